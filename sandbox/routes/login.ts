@@ -1,0 +1,72 @@
+// /login: SMS codes, login, the user record, platform texts.
+import { md5Hex, newToken, verifyPassword } from '../lib/crypto'
+import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
+import { findUser, userRecord } from '../lib/users'
+
+const CODE_INTERVAL_MS = 60_000
+const CODE_VALID_MS = 10 * 60_000
+
+/** Checks a code from the outbox: it must be the latest one for the number and recent. Marks it used. */
+export function consumeSmsCode(ctx: SandboxContext, phone: string, code: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT id, code, sent_at, used FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { id: number; code: string; sent_at: number; used: number } | undefined
+  if (!row || row.used || row.code !== code || ctx.now() - row.sent_at > CODE_VALID_MS) return false
+  ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
+  return true
+}
+
+export default defineRoutes((r, ctx) => {
+  r.get('/login/sendSms', { auth: 'none' }, ({ fields }) => {
+    const { data, loginName, sign, type } = fields
+    if (!data || !loginName || !sign) refuse('参数错误')
+    const key = ctx.env.VITE_SMS_SIGN_KEY ?? ''
+    if (md5Hex(data + key).toLowerCase() !== String(sign).toLowerCase()) refuse('签名错误')
+    let ticket: { loginName?: unknown; time?: unknown }
+    try {
+      ticket = JSON.parse(data as string)
+    } catch {
+      return refuse('参数错误')
+    }
+    if (ticket.loginName !== loginName) refuse('参数错误')
+    if (!/^1[3-9]\d{9}$/.test(String(loginName))) refuse('手机号码不正确')
+    const last = ctx.db.prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(loginName) as
+      | { sent_at: number }
+      | undefined
+    if (last && ctx.now() - last.sent_at < CODE_INTERVAL_MS) refuse('验证码发送过于频繁，请稍后再试')
+    const code = String(Math.floor(100000 + Math.random() * 900000))
+    ctx.db
+      .prepare('INSERT INTO sms_outbox (phone, code, type, sent_at) VALUES (?, ?, ?, ?)')
+      .run(loginName, code, Number(type ?? 1), ctx.now())
+    return null
+  })
+
+  r.post('/login/login', { auth: 'none' }, ({ fields }) => {
+    const { userphone, code, type } = fields
+    if (!userphone || !code) refuse('请输入手机号码和密码')
+    const user = ctx.db.prepare('SELECT * FROM users WHERE userphone = ? AND deleted = 0').get(userphone) as
+      | (Record<string, unknown> & { id: number; userphone: string; deleted: number; password_hash: string })
+      | undefined
+    if (!user) return null
+    if (String(type) === '1') {
+      if (!consumeSmsCode(ctx, userphone as string, code as string)) refuse('验证码错误或已过期')
+    } else if (!verifyPassword(code as string, user.password_hash)) refuse('账号或密码错误')
+    if (Number(user.status) === 2) refuse('账号已被封禁')
+    const token = newToken()
+    ctx.db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, user.id, ctx.now())
+    return { ...userRecord(ctx, user, { self: true }), rongyunToken: user.rongyun_token, token }
+  })
+
+  // Any user's record by id; only the caller's own record carries private figures.
+  r.get('/login/selectAppUser', { auth: 'none' }, ({ fields, req }) => {
+    const id = fields.userid
+    if (!id) refuse('请先登陆')
+    const user = findUser(ctx, id as string)
+    if (!user) refuse('用户不存在')
+    const auth = req.headers.authorization?.replace(/^Bearer\s+/, '')
+    const session = auth
+      ? (ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(auth) as { user_id: number } | undefined)
+      : undefined
+    return userRecord(ctx, user!, { self: session?.user_id === user!.id })
+  })
+})

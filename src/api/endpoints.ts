@@ -1,0 +1,345 @@
+// The endpoint catalogue, declared once as data: name → method and path. Screens import the
+// functions, never paths. Request and answer records are typed where they are known; a feature
+// refines its entries' types in types.ts as it is built.
+import { request, type Method } from './http'
+import type { Fields, GetCodeFields, LoginAnswer, LoginFields, UserIdFields, UserRecord, VersionAnswer } from './types'
+
+export interface Endpoint<F, A> {
+  (fields?: F): Promise<A>
+  readonly method: Method
+  readonly path: string
+}
+
+function endpoint<F extends object = Fields, A = unknown>(method: Method, path: string): Endpoint<F, A> {
+  const call = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields)
+  return Object.assign(call, { method, path })
+}
+
+/** send an SMS verification code (signed request) */
+export const getCode = endpoint<GetCodeFields, unknown>('GET', '/login/sendSms')
+/** log in by password or SMS code; answers the user record */
+export const login = endpoint<LoginFields, LoginAnswer>('POST', '/login/login')
+/** register a new user */
+export const toRegister = endpoint<Fields, unknown>('POST', '/login/register')
+/** set a new password with an SMS code */
+export const forgetPwd = endpoint<Fields, unknown>('POST', '/login/forgetPassword')
+/** apply for deletion of the account */
+export const delAccount = endpoint<Fields, unknown>('GET', '/login/delAccount')
+/** the user record of a user id */
+export const getUserInfo = endpoint<UserIdFields, UserRecord>('GET', '/login/selectAppUser')
+/** the platform texts and switches record */
+export const getPublicFuc = endpoint<Fields, unknown>('GET', '/login/selectAppCommon')
+/** tell a chat partner by SMS that a message waits */
+export const sendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/sendSmsCode')
+/** withdraw that SMS notice */
+export const cancelSendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/delsendSmsCode')
+/** save avatar, nickname and signature */
+export const editUserInfo = endpoint<Fields, unknown>('POST', '/user/updateAppUser')
+/** change the password */
+export const changePwd = endpoint<Fields, unknown>('POST', '/user/updatePassword')
+/** submit real-name data for manual review */
+export const toReal = endpoint<Fields, unknown>('POST', '/user/realAppUser')
+/** start a face verification; answers its certification id */
+export const toRealByAli = endpoint<Fields, unknown>('POST', '/user/updateIsRealUser')
+/** the result of a face verification */
+export const realResultSearch = endpoint<Fields, unknown>('GET', '/user/getRealResult')
+/** apply for the withdrawal authorisation */
+export const cashOutAuth = endpoint<Fields, unknown>('POST', '/user/updateTixianRealUser')
+/** bind the Alipay account or the bank card */
+export const bindCashAccount = endpoint<Fields, unknown>('POST', '/user/updateAppUserAccount')
+/** request a withdrawal */
+export const putMoney = endpoint<Fields, unknown>('POST', '/user/tixian')
+/** one page of the wallet statement */
+export const moneyDetail = endpoint<Fields, unknown>('GET', '/user/selectAccountList')
+/** one page of favourites */
+export const getMyCollect = endpoint<Fields, unknown>('GET', '/user/selectUserCollectList')
+/** remove a favourite */
+export const cancelCollect = endpoint<Fields, unknown>('POST', '/user/delCollect')
+/** one page of viewed listings */
+export const getMyFootmark = endpoint<Fields, unknown>('GET', '/user/selectUserFootList')
+/** the user's coupons, optionally those usable for an amount */
+export const getCoupon = endpoint<Fields, unknown>('GET', '/user/selectUserCoupousList')
+/** coupons offered under a redemption phrase */
+export const searchCoupon = endpoint<Fields, unknown>('GET', '/user/selectKouling')
+/** one page of the offers the user made */
+export const getMyOutPirce = endpoint<Fields, unknown>('GET', '/user/selectUserShopKanjiaList')
+/** withdraw an offer */
+export const recallOutPirce = endpoint<Fields, unknown>('POST', '/user/delUserShopKan')
+/** one page of offers received as seller */
+export const getMyInPirce = endpoint<Fields, unknown>('GET', '/user/selectSellUserShopKanjiaList')
+/** accept an offer */
+export const agreeOutPrice = endpoint<Fields, unknown>('POST', '/user/passUserShopKan')
+/** reject an offer */
+export const rejectOutPirce = endpoint<Fields, unknown>('POST', '/user/noPassUserShopKan')
+/** the automatic-reply settings */
+export const autoReply = endpoint<Fields, unknown>('GET', '/user/selectReplyList')
+/** save the automatic reply */
+export const setReply = endpoint<Fields, unknown>('POST', '/user/updateIsReply')
+/** one page of compensation cases */
+export const getCase = endpoint<Fields, unknown>('GET', '/user/selectCasePeifuList')
+/** one page of after-sales cases */
+export const getSueCase = endpoint<Fields, unknown>('GET', '/user/selectCaseBackList')
+/** one after-sales case */
+export const getSueCaseDetail = endpoint<Fields, unknown>('GET', '/user/selectCaseBackListById')
+/** like a case */
+export const sueCaseZan = endpoint<Fields, unknown>('GET', '/user/updateCaseBackParise')
+/** the monthly questionnaire's questions */
+export const getTestPaper = endpoint<Fields, unknown>('GET', '/user/selectQuestionList')
+/** submit the questionnaire's answers */
+export const submitTestPaper = endpoint<Fields, unknown>('POST', '/user/submitQuestion')
+/** newer app version, if any (called directly, see below) */
+export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
+/** banners of one placement type */
+export const getSwiper = endpoint<Fields, unknown>('GET', '/home/selectShufflingList')
+/** one banner's content */
+export const getSwiperDetail = endpoint<Fields, unknown>('GET', '/home/selectShufflingListById')
+/** help articles */
+export const getHelpList = endpoint<Fields, unknown>('GET', '/home/selectHelpList')
+/** help articles matching a word */
+export const helpSearch = endpoint<Fields, unknown>('GET', '/home/selectHelpListBySearch')
+/** one help article */
+export const getHelpDetail = endpoint<Fields, unknown>('GET', '/home/selectHelpListById')
+/** feedback kinds */
+export const getFeedbackType = endpoint<Fields, unknown>('GET', '/home/selectFeedBackTypeList')
+/** submit feedback */
+export const submitFeedback = endpoint<Fields, unknown>('POST', '/home/submitFeedBack')
+/** one page of the user's feedback */
+export const getFeedback = endpoint<Fields, unknown>('GET', '/home/selectFeedBackList')
+/** delete a feedback entry */
+export const delFeedback = endpoint<Fields, unknown>('POST', '/home/delereFeedBackListById')
+/** the sign-in reward days */
+export const getSignDay = endpoint<Fields, unknown>('GET', '/home/selectQiandaoList')
+/** sign in for today */
+export const sign = endpoint<Fields, unknown>('POST', '/home/qiandao')
+/** one page of the points statement */
+export const getIntegralList = endpoint<Fields, unknown>('GET', '/home/selectUserScoreList')
+/** the latest system notice for the conversation list */
+export const getSysNotice = endpoint<Fields, unknown>('GET', '/home/selectMessage')
+/** one page of notices of a type */
+export const getNotice = endpoint<Fields, unknown>('GET', '/home/selectMessageList')
+/** one notice */
+export const getNoticeDetail = endpoint<Fields, unknown>('GET', '/home/selectSysMessageListById')
+/** the customer-service contact */
+export const getService = endpoint<Fields, unknown>('GET', '/home/selectCustomer')
+/** one page of the block list */
+export const getBlackList = endpoint<Fields, unknown>('GET', '/home/selectUserBlackList')
+/** block a user */
+export const addBlackList = endpoint<Fields, unknown>('POST', '/home/addUserBack')
+/** unblock a user */
+export const delBlackList = endpoint<Fields, unknown>('POST', '/home/delUserBack')
+/** whether two users may chat */
+export const isInBlackList = endpoint<Fields, unknown>('POST', '/home/judgeUserBack')
+/** games shown on the home screen */
+export const getFollowGame = endpoint<Fields, unknown>('GET', '/shop/selectHomeGameList')
+/** one page of the home listing feed */
+export const getGameList = endpoint<Fields, unknown>('GET', '/shop/selectHomeShopList')
+/** game categories */
+export const getGameMenu = endpoint<Fields, unknown>('GET', '/shop/selectGameTypeList')
+/** games of a category */
+export const getGameListByMenu = endpoint<Fields, unknown>('GET', '/shop/selectGameList')
+/** the user's followed games */
+export const getMyFollow = endpoint<Fields, unknown>('GET', '/shop/selectGameListByUserid')
+/** follow a game */
+export const addFollow = endpoint<Fields, unknown>('POST', '/shop/addUserGame')
+/** unfollow a game */
+export const delFollow = endpoint<Fields, unknown>('POST', '/shop/delUserGame')
+/** games matching a name */
+export const searchGame = endpoint<Fields, unknown>('GET', '/shop/selectGameListByName')
+/** listing kinds of a game for filtering */
+export const getSys = endpoint<Fields, unknown>('GET', '/shop/selectShopTypeList')
+/** first-level regions of a game */
+export const getGameAreaFirst = endpoint<Fields, unknown>('GET', '/shop/selectGameFirstAreaList')
+/** second-level regions of a region */
+export const getGameAreaSecond = endpoint<Fields, unknown>('GET', '/shop/selectGameSecondAreaList')
+/** one page of listings of a game, filtered and sorted */
+export const getGoodsListByName = endpoint<Fields, unknown>('GET', '/shop/selectShopListByGame')
+/** one listing */
+export const getGoodsDetail = endpoint<Fields, unknown>('GET', '/shop/selectShopById')
+/** further listings shown under a listing */
+export const getGoodsDetailList = endpoint<Fields, unknown>('GET', '/shop/selectOtherShopList')
+/** add or remove a listing as favourite */
+export const changeCollect = endpoint<Fields, unknown>('POST', '/shop/updateServiceCollect')
+/** make a price offer */
+export const cutPriceSubmit = endpoint<Fields, unknown>('POST', '/shop/addShopKajian')
+/** reasons for reporting a listing */
+export const getReportReason = endpoint<Fields, unknown>('GET', '/shop/selectShopBackTypeList')
+/** report a listing */
+export const reportGoods = endpoint<Fields, unknown>('POST', '/shop/addShopBack')
+/** listing kinds of a game for selling */
+export const gameGoodsType = endpoint<Fields, unknown>('GET', '/shop/selectShopTypeListAll')
+/** promotion packages */
+export const gameTop = endpoint<Fields, unknown>('GET', '/shop/selectShopTopList')
+/** an own listing for editing */
+export const getGoodsInfo = endpoint<Fields, unknown>('GET', '/shop/queryShopById')
+/** fee and insurance rates of a game */
+export const getGameService = endpoint<Fields, unknown>('GET', '/shop/selectShopMoneyContent')
+/** insurance terms of a game */
+export const getInsureDiscount = endpoint<Fields, unknown>('GET', '/shop/selectByGameid')
+/** the parameter form of a game */
+export const gameParams = endpoint<Fields, unknown>('GET', '/shop/selectShopParams')
+/** one page of the user's listings */
+export const goodsManage = endpoint<Fields, unknown>('GET', '/shop/selectUserShopList')
+/** change a listing's price */
+export const editPrice = endpoint<Fields, unknown>('POST', '/shop/updateShopMoney')
+/** put a listing on or off sale */
+export const changeStatus = endpoint<Fields, unknown>('POST', '/shop/updateShopStatus')
+/** delete a listing */
+export const delGoods = endpoint<Fields, unknown>('POST', '/shop/delereShop')
+/** switch price offers on or off for a listing */
+export const changeCutPirce = endpoint<Fields, unknown>('POST', '/shop/updateShopIsYijia')
+/** refresh all the user's listings */
+export const refreshGoods = endpoint<Fields, unknown>('POST', '/shop/updateCtime')
+/** publish a listing */
+export const publishGoods = endpoint<Fields, unknown>('POST', '/shop/addShop')
+/** the two parties of a private conversation (called directly, see below) */
+export const getChatInfo = endpoint<Fields, unknown>('GET', '/group/one')
+/** a group conversation's record */
+export const getGroupInfo = endpoint<Fields, unknown>('GET', '/group/getGroup')
+/** check a message text for forbidden words */
+export const keywordsFilter = endpoint<Fields, unknown>('GET', '/group/checkKeyWordsStatus')
+/** order confirmation data for buying a listing */
+export const createOrder = endpoint<Fields, unknown>('GET', '/order/buyShop')
+/** confirmation data for paying an existing unpaid order */
+export const orderPay = endpoint<Fields, unknown>('GET', '/order/buyOrder')
+/** insurance packages */
+export const getInsure = endpoint<Fields, unknown>('GET', '/order/selectOrderBaoList')
+/** priority-service options */
+export const getPriority = endpoint<Fields, unknown>('GET', '/order/selectOrderPriorityList')
+/** pay an order */
+export const submitOrder = endpoint<Fields, unknown>('POST', '/pay/orderPay')
+/** pay the promotion package of a listing, at publishing or later */
+export const publishPay = endpoint<Fields, unknown>('POST', '/pay/topPay')
+/** one page of the user's purchase orders */
+export const getMyBuyOrder = endpoint<Fields, unknown>('GET', '/order/selectUserOrderList')
+/** one purchase order */
+export const getOrderDetail = endpoint<Fields, unknown>('GET', '/order/selectUserOrderListById')
+/** one sale order */
+export const getMySaleOrderDetail = endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderListById')
+/** confirm receipt of an account */
+export const takeGoods = endpoint<Fields, unknown>('POST', '/order/pickOrder')
+/** delete an order */
+export const delOrder = endpoint<Fields, unknown>('POST', '/order/delOrder')
+/** withdraw an arbitration */
+export const cancelArbitrate = endpoint<Fields, unknown>('POST', '/order/delZhong')
+/** one page of the user's sale orders */
+export const getMySaleOrder = endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderList')
+/** open an arbitration */
+export const arbitrate = endpoint<Fields, unknown>('POST', '/order/submitOrderZhong')
+/** seller adds evidence to an arbitration */
+export const addArbitrateBySale = endpoint<Fields, unknown>('POST', '/order/addOrderZhongImgs')
+/** buyer adds evidence to an arbitration */
+export const addArbitrateByBuy = endpoint<Fields, unknown>('POST', '/order/editZhongImgs')
+/** the progress of an arbitration */
+export const arbitrateDetail = endpoint<Fields, unknown>('GET', '/order/selectZhongcaiList')
+
+/** Every endpoint by name. */
+export const catalogue = {
+  getCode,
+  login,
+  toRegister,
+  forgetPwd,
+  delAccount,
+  getUserInfo,
+  getPublicFuc,
+  sendPhoneMsg,
+  cancelSendPhoneMsg,
+  editUserInfo,
+  changePwd,
+  toReal,
+  toRealByAli,
+  realResultSearch,
+  cashOutAuth,
+  bindCashAccount,
+  putMoney,
+  moneyDetail,
+  getMyCollect,
+  cancelCollect,
+  getMyFootmark,
+  getCoupon,
+  searchCoupon,
+  getMyOutPirce,
+  recallOutPirce,
+  getMyInPirce,
+  agreeOutPrice,
+  rejectOutPirce,
+  autoReply,
+  setReply,
+  getCase,
+  getSueCase,
+  getSueCaseDetail,
+  sueCaseZan,
+  getTestPaper,
+  submitTestPaper,
+  getVersion,
+  getSwiper,
+  getSwiperDetail,
+  getHelpList,
+  helpSearch,
+  getHelpDetail,
+  getFeedbackType,
+  submitFeedback,
+  getFeedback,
+  delFeedback,
+  getSignDay,
+  sign,
+  getIntegralList,
+  getSysNotice,
+  getNotice,
+  getNoticeDetail,
+  getService,
+  getBlackList,
+  addBlackList,
+  delBlackList,
+  isInBlackList,
+  getFollowGame,
+  getGameList,
+  getGameMenu,
+  getGameListByMenu,
+  getMyFollow,
+  addFollow,
+  delFollow,
+  searchGame,
+  getSys,
+  getGameAreaFirst,
+  getGameAreaSecond,
+  getGoodsListByName,
+  getGoodsDetail,
+  getGoodsDetailList,
+  changeCollect,
+  cutPriceSubmit,
+  getReportReason,
+  reportGoods,
+  gameGoodsType,
+  gameTop,
+  getGoodsInfo,
+  getGameService,
+  getInsureDiscount,
+  gameParams,
+  goodsManage,
+  editPrice,
+  changeStatus,
+  delGoods,
+  changeCutPirce,
+  refreshGoods,
+  publishGoods,
+  getChatInfo,
+  getGroupInfo,
+  keywordsFilter,
+  createOrder,
+  orderPay,
+  getInsure,
+  getPriority,
+  submitOrder,
+  publishPay,
+  getMyBuyOrder,
+  getOrderDetail,
+  getMySaleOrderDetail,
+  takeGoods,
+  delOrder,
+  cancelArbitrate,
+  getMySaleOrder,
+  arbitrate,
+  addArbitrateBySale,
+  addArbitrateByBuy,
+  arbitrateDetail,
+} as const

@@ -1,0 +1,35 @@
+// The version check: asks the server for a newer version and hands it to the update component.
+import { request } from '@/api/http'
+import type { VersionAnswer } from '@/api/types'
+import { toast } from '@/platform/feedback'
+import { getInstalledVersion, osName } from '@/platform/appInfo'
+import { getUpdater, type UpdateRecord } from '@/platform/updater'
+
+/** Builds the update record, or undefined when the answer offers no safe (https) address. */
+export function buildUpdateRecord(answer: VersionAnswer, os: 'android' | 'ios'): UpdateRecord | undefined {
+  const downloadUrl = (os === 'android' ? answer.anroidUrl : answer.iosUrl) ?? ''
+  if (!/^https:\/\//i.test(downloadUrl)) return undefined
+  return {
+    ...answer,
+    updateType: 'silent',
+    versionCode: answer.code,
+    versionName: answer.code,
+    versionInfo: '有新版本，请立即升级',
+    downloadUrl,
+  }
+}
+
+/** prompting: from Settings, also says when there is nothing new. */
+export async function checkVersion(prompting: boolean): Promise<void> {
+  const os = osName()
+  const code = await getInstalledVersion()
+  let answer: VersionAnswer | null
+  try {
+    answer = await request<VersionAnswer | null>('GET', '/home/judgeAppVersion', { code })
+  } catch {
+    return
+  }
+  const record = answer && typeof answer === 'object' && 'code' in answer ? buildUpdateRecord(answer, os) : undefined
+  if (record) await getUpdater().present(record)
+  else if (prompting) toast('暂无新版本')
+}

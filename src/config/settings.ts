@@ -1,0 +1,16 @@
+// Build-time settings. Values come from the Vite environment (.env.sandbox for the local sandbox,
+// the build environment for real releases); nothing secret is written here.
+export const settings = {
+  /** Server base URL, ending in "/app". */
+  baseUrl: import.meta.env.VITE_BASE_URL || '/app',
+  /** The marketplace's web address, used for shared listing links. */
+  webUrl: import.meta.env.VITE_WEB_URL || '',
+  imAppKey: import.meta.env.VITE_IM_APP_KEY || '',
+  smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',
+  androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL || '',
+  iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL || '',
+  timeoutMs: 60000,
+  versionName: '1.1.3',
+  versionCode: 113,
+  defaultTitle: '澜栖阁',
+} as const

@@ -1,0 +1,12 @@
+import { checkVersion } from './config/componentConfig'
+import { getUserId } from './platform/auth'
+import { onNotificationTap } from './platform/push'
+import { appIm } from './util/appIm'
+
+/** The launch work: silent version check, push taps open Messages, IM with a stored user. */
+export function onLaunch(opts: { openMessages: () => void }): void {
+  const userId = getUserId()
+  void checkVersion(false)
+  void onNotificationTap(opts.openMessages)
+  if (userId !== undefined) void appIm.init()
+}

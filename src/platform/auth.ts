@@ -1,0 +1,109 @@
+// Login state: a user counts as logged in exactly when storage holds a `userId`. One clearing
+// function serves every path that ends a login.
+import { appIm } from '@/util/appIm'
+import type { UserRecord } from '@/api/types'
+import { confirm, toast } from './feedback'
+import { navigateTo, topPage } from './navigation'
+import { clearSecrets, setSecret } from './secureStore'
+import { clearStorageSync, getStorageSync, setStorageSync } from './storage'
+
+export const LANDING = 'pages/account/index'
+
+export function getUserId(): number | string | undefined {
+  const id = getStorageSync<number | string>('userId')
+  return id === undefined || id === null || id === '' ? undefined : id
+}
+
+export function isLoggedIn(): boolean {
+  return getUserId() !== undefined
+}
+
+/** The record stored at login (without credentials). */
+export function getStoredUser(): UserRecord | undefined {
+  return getStorageSync<UserRecord>('userInfo')
+}
+
+/** Stores a login answer. Credentials go to the secure store, never into plain storage. */
+export async function saveLogin(record: UserRecord & { token?: string }): Promise<void> {
+  const { rongyunToken, token, ...plain } = record
+  await clearSecrets()
+  if (rongyunToken) await setSecret('rongyunToken', rongyunToken)
+  if (token) await setSecret('sessionToken', token)
+  setStorageSync('userId', record.id)
+  setStorageSync('userInfo', plain)
+}
+
+/** Ends the login: wipes all device storage and credentials, disconnects IM, drops the badge. */
+export function clearLogin(): void {
+  clearStorageSync()
+  void clearSecrets()
+  appIm.logout()
+}
+
+let landingPending = false
+
+/** Opens the login landing on top of the current screen, once even when asked many times. */
+export function openLanding(): void {
+  if (landingPending || topPage.value?.path === LANDING) return
+  landingPending = true
+  navigateTo(LANDING)
+  // Let answers that are already in flight see the landing as open.
+  setTimeout(() => (landingPending = false), 300)
+}
+
+export interface GuardOptions {
+  /** 'toast': a toast, then the landing after `delay`; 'dialog': a confirm dialog. */
+  form?: 'toast' | 'dialog'
+  text?: string
+  delay?: number
+  confirmText?: string
+}
+
+/**
+ * The login guard. Returns true when a user is logged in; otherwise sends the guest to the
+ * landing in the screen's chosen form and returns false.
+ */
+export function requireLogin(opts: GuardOptions = {}): boolean {
+  if (isLoggedIn()) return true
+  const text = opts.text ?? '您还未登录，请先登录'
+  if (opts.form === 'dialog') {
+    void confirm({ title: '提示', content: text, confirmText: opts.confirmText ?? '确定' }).then((ok) => {
+      if (ok) navigateTo(LANDING)
+    })
+  } else {
+    toast(text)
+    setTimeout(() => navigateTo(LANDING), opts.delay ?? 800)
+  }
+  return false
+}
+
+export interface RealNameTexts {
+  /** Toast when the check is under review. */
+  reviewing?: string
+  /** Dialog content when not verified. */
+  content: string
+  title?: string
+  confirmText?: string
+  cancelText?: string
+  /** Where confirm leads; the real-name screen by default. */
+  to?: string
+}
+
+/** The real-name check: `isReal` 1 goes on, 0 is under review, anything else asks to verify. */
+export function checkRealName(user: Pick<UserRecord, 'isReal'> | undefined, texts: RealNameTexts): boolean {
+  const state = user?.isReal
+  if (state === 1 || state === '1') return true
+  if (state === 0 || state === '0') {
+    toast(texts.reviewing ?? '实名认证正在审核中，请耐心等待...')
+    return false
+  }
+  void confirm({
+    title: texts.title ?? '提示',
+    content: texts.content,
+    confirmText: texts.confirmText ?? '去认证',
+    cancelText: texts.cancelText ?? '取消',
+  }).then((ok) => {
+    if (ok) navigateTo(texts.to ?? 'pages/setting/real')
+  })
+  return false
+}

@@ -1,0 +1,91 @@
+// Protected storage for credentials (the IM token and the session token). They never go into
+// plain device storage. On the web the values are sealed with a non-extractable AES-GCM key kept
+// in IndexedDB; where IndexedDB or WebCrypto is missing (unit tests) they stay in memory only.
+// Values are cached in memory after start-up so the HTTP client can read them synchronously.
+
+export type SecretKey = 'rongyunToken' | 'sessionToken'
+
+const cache = new Map<SecretKey, string>()
+const DB = 'lqg-secure'
+const STORE = 'kv'
+
+function idbAvailable(): boolean {
+  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE)
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction(STORE, mode).objectStore(STORE))
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await tx<CryptoKey | undefined>(db, 'readonly', (s) => s.get('__key') as IDBRequest<CryptoKey | undefined>)
+  if (existing) return existing
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  await tx(db, 'readwrite', (s) => s.put(key, '__key'))
+  return key
+}
+
+interface Sealed {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+let dbPromise: Promise<IDBDatabase> | null = null
+const getDb = () => (dbPromise ??= openDb())
+
+/** Loads the sealed values into memory; called once at start-up. */
+export async function initSecureStore(): Promise<void> {
+  cache.clear()
+  if (!idbAvailable()) return
+  try {
+    const db = await getDb()
+    const key = await sealingKey(db)
+    for (const name of ['rongyunToken', 'sessionToken'] as SecretKey[]) {
+      const sealed = await tx<Sealed | undefined>(db, 'readonly', (s) => s.get(name) as IDBRequest<Sealed | undefined>)
+      if (!sealed) continue
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
+      cache.set(name, new TextDecoder().decode(plain))
+    }
+  } catch {
+    // An unreadable store counts as empty: the user simply logs in again.
+  }
+}
+
+export function getSecret(name: SecretKey): string | undefined {
+  return cache.get(name)
+}
+
+export async function setSecret(name: SecretKey, value: string): Promise<void> {
+  cache.set(name, value)
+  if (!idbAvailable()) return
+  const db = await getDb()
+  const key = await sealingKey(db)
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
+  await tx(db, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name))
+}
+
+export async function clearSecrets(): Promise<void> {
+  cache.clear()
+  if (!idbAvailable()) return
+  try {
+    const db = await getDb()
+    await tx(db, 'readwrite', (s) => s.delete('rongyunToken'))
+    await tx(db, 'readwrite', (s) => s.delete('sessionToken'))
+  } catch {
+    // nothing stored
+  }
+}

@@ -1,0 +1,37 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const isTest = mode === 'test' || process.env.VITEST
+  // The SMS signing key is shared with the marketplace server and never lives in the source.
+  if (command === 'build' && !env.VITE_SMS_SIGN_KEY) {
+    throw new Error(
+      'VITE_SMS_SIGN_KEY is not set: a build needs the SMS signing key from the environment ' +
+        '(or use --mode sandbox for the local sandbox build).',
+    )
+  }
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: {
+      proxy: {
+        '/app': 'http://127.0.0.1:8787',
+        '/files': 'http://127.0.0.1:8787',
+        '/sandbox': 'http://127.0.0.1:8787',
+      },
+    },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      env: isTest ? { VITE_SMS_SIGN_KEY: '5D41402ABC4B2A76B9719D911017C592' } : undefined,
+      server: { deps: { inline: ['vant'] } },
+    },
+  }
+})
