@@ -1,0 +1,59 @@
+// One paged list for every paged screen: page from 1, `rows` per page, page 1 replaces, later
+// pages append, the end state, loading the next page at the end of the list or on a tap of the
+// end line. Answers of an older reload are dropped, so the newest request decides what shows.
+import { ref, shallowRef, type Ref } from 'vue'
+import { mergePage, pageEndState, type PageState } from '@/domain/paging'
+
+export interface PagedListOptions<T> {
+  rows: number
+  /** Fetches one page; resolves with its entries. */
+  fetch: (page: number, rows: number) => Promise<T[]>
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  page: Ref<number>
+  state: Ref<PageState>
+  /** True once the first page has answered (for empty states). */
+  loaded: Ref<boolean>
+  reload(): Promise<void>
+  loadMore(): Promise<void>
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const state = ref<PageState>('more')
+  const loaded = ref(false)
+  let generation = 0
+
+  async function load(target: number) {
+    const mine = target === 1 ? ++generation : generation
+    state.value = 'loading'
+    let items: T[]
+    try {
+      items = await opts.fetch(target, opts.rows)
+    } catch {
+      if (mine === generation) state.value = 'more'
+      return
+    }
+    if (mine !== generation) return
+    const entries = Array.isArray(items) ? items : []
+    list.value = mergePage(list.value, target, entries)
+    page.value = target
+    state.value = pageEndState(entries.length, opts.rows)
+    loaded.value = true
+  }
+
+  return {
+    list,
+    page,
+    state,
+    loaded,
+    reload: () => load(1),
+    async loadMore() {
+      if (state.value !== 'more' || !loaded.value) return
+      await load(page.value + 1)
+    },
+  }
+}
