@@ -24,7 +24,8 @@ describe('documentType', () => {
     ['1.5', '', undefined, undefined, true],
     [undefined, '', undefined, undefined, true],
   ])('type %s: title %s, text %s, detail %s', (type, title, text, detail, needsTexts) => {
-    expect(documentType(type)).toMatchObject({ title, text, detail, needsTexts })
+    const d = documentType(type)
+    expect([d.title, d.text, d.detail, d.needsTexts]).toEqual([title, text, detail, needsTexts])
   })
 
   it('gives the bars to the contracts and the case', () => {
