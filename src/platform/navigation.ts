@@ -124,8 +124,22 @@ function onPopState(ev: PopStateEvent) {
   else mirror('replace')
 }
 
+// A link or a typed address that changes the hash opens that screen.
+function onHashChange() {
+  const top = topPage.value
+  const hash = location.hash.replace(/^#\/?/, '')
+  if (!hash || (top && '#/' + hash === hashOf(top))) return
+  const { path, query } = parseUrl(hash)
+  if (isTabPath(path)) switchTab(path)
+  else navigateTo(buildUrl(path, query))
+}
+
+let installed = false
 export function installHistory(): void {
-  if (hasWindow) window.addEventListener('popstate', onPopState)
+  if (!hasWindow || installed) return
+  installed = true
+  window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
 }
 
 // ---- operations ---------------------------------------------------------------------------------
