@@ -156,7 +156,7 @@ export default defineSeed(({ db, now, filesDir }) => {
       const highlight = pick(HIGHLIGHTS)
       insListing.run({
         code: `LQG${String(100000 + serial)}`,
-        userid: serial % 5 === 0 ? 1 : 2,
+        userid: 2,
         gameid: g.id,
         game_name: g.name,
         oper_systemid: sys?.id ?? null,
