@@ -118,14 +118,30 @@ function onPopState(ev: PopStateEvent) {
     ignorePops--
     return
   }
+  // A typed address or a link changed the hash: the hashchange that follows opens it.
+  if (ev.state === null && topPage.value && location.hash !== hashOf(topPage.value)) return
   const depth = typeof ev.state?.depth === 'number' ? (ev.state.depth as number) : 0
   const current = nav.stack.length - 1
   if (depth < current) popTo(depth)
   else mirror('replace')
 }
 
+// A link or a typed address that changes the hash opens that screen.
+function onHashChange() {
+  const top = topPage.value
+  const hash = location.hash.replace(/^#\/?/, '')
+  if (!hash || (top && '#/' + hash === hashOf(top))) return
+  const { path, query } = parseUrl(hash)
+  if (isTabPath(path)) switchTab(path)
+  else navigateTo(buildUrl(path, query))
+}
+
+let installed = false
 export function installHistory(): void {
-  if (hasWindow) window.addEventListener('popstate', onPopState)
+  if (!hasWindow || installed) return
+  installed = true
+  window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
 }
 
 // ---- operations ---------------------------------------------------------------------------------
