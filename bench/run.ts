@@ -57,7 +57,7 @@ try {
   }
   if (wanted('screenLifetime')) {
     log(`screen lifetime (${RUNS.screenLifetime} runs of 100 details)`)
-    figures.push(...(await safely(['screenLifetime'], ['screen lifetime'], () => screenLifetime(browser, srv, RUNS.screenLifetime))))
+    figures.push(...(await safely(['screenLifetime'], ['screen lifetime'], () => screenLifetime(srv, RUNS.screenLifetime))))
   }
   if (wanted('tapToDetail')) {
     log(`tap to detail (${RUNS.tapToDetail} taps each)`)
@@ -82,7 +82,8 @@ printTable(figures)
 const missed = figures.filter((f) => f.status === 'missed')
 console.log(`\n${seconds} s; results in bench/results.json`)
 if (missed.length) {
-  console.log(`Budget missed: ${missed.map((f) => `${f.label} (${f.note ?? f.budget?.text ?? ''})`).join('; ')}`)
+  const why = (f: Figure) => (f.value?.runs ? `median ${f.value.median.toFixed(2)}${f.unit}, budget ${f.budget?.text}` : (f.note ?? ''))
+  console.log(`Budget missed: ${missed.map((f) => `${f.label} (${why(f)})`).join('; ')}`)
   process.exit(1)
 }
 console.log('Every measured budget holds.')

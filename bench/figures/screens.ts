@@ -2,7 +2,7 @@
 // to detail (a card tap until the detail's price is painted, against a tap opening an empty
 // screen). Both start on Home and tap its listing cards.
 import type { CDPSession, Browser, Page } from '@playwright/test'
-import { phonePage, quiet } from '../lib/browser'
+import { launchBrowser, phonePage, quiet } from '../lib/browser'
 import { judged, notMeasured, ratioOf, type Figure } from '../lib/figure'
 import type { BenchServer } from '../lib/serve'
 import { EMPTY, sel } from '../lib/screens'
@@ -44,7 +44,20 @@ async function heapAfterGc(page: Page, cdp: CDPSession) {
   return { heap: usedSize / (1024 * 1024), ...dom }
 }
 
-export async function screenLifetime(browser: Browser, srv: BenchServer, runs: number): Promise<Figure> {
+/**
+ * Runs in its own browser with V8's compilers off: code compiled as the detail's functions grow
+ * hot is not something a closed screen keeps, and would otherwise count as growth.
+ */
+export async function screenLifetime(srv: BenchServer, runs: number): Promise<Figure> {
+  const browser = await launchBrowser(['--js-flags=--jitless'])
+  try {
+    return await lifetimeRuns(browser, srv, runs)
+  } finally {
+    await browser.close()
+  }
+}
+
+async function lifetimeRuns(browser: Browser, srv: BenchServer, runs: number): Promise<Figure> {
   const id = 'screenLifetime'
   const label = 'screen lifetime, heap after 100 ÷ 10 details'
   const budget = { max: 1.1, text: '≤ 1.1 × 10 opens' }
@@ -77,18 +90,21 @@ export async function screenLifetime(browser: Browser, srv: BenchServer, runs: n
     value: ratioOf(at100, at10),
     budget,
     parts: { 'heap after 10': { unit: 'MB', value: spread(at10) }, 'heap after 100': { unit: 'MB', value: spread(at100) } },
+    note: 'JIT off (--jitless); heap is V8 used size after three forced GCs',
     extra: { counters },
   })
 }
 
-/** Resolves with ms from the tap (pointer down) until `target` shows text in a frame. */
+/** Resolves with ms from the tap (its pointer down reaching the page) until `target` shows text in a frame. */
 function timeTap(page: Page, target: string): Promise<number> {
   return page.evaluate(
     (target) =>
       new Promise<number>((resolve, reject) => {
+        // From when the page gets the tap: the queueing of input sent over CDP is the test
+        // driver's, not the app's.
         let start = -1
-        const onDown = (e: Event) => {
-          if (start < 0) start = e.timeStamp
+        const onDown = () => {
+          if (start < 0) start = performance.now()
         }
         document.addEventListener('pointerdown', onDown, true)
         document.addEventListener('click', onDown, true)
@@ -133,6 +149,7 @@ export async function tapToDetail(browser: Browser, srv: BenchServer, runs: numb
     await addEmptyButton(ph.page)
     const tapEmpty = async () => {
       const t = timeTap(ph.page, sel.empty)
+      t.catch(() => {})
       await ph.page.locator('#bench-open-empty').tap()
       const ms = await t
       await back(ph.page, sel.empty)
@@ -140,6 +157,7 @@ export async function tapToDetail(browser: Browser, srv: BenchServer, runs: numb
     }
     const tapCard = async (n: number) => {
       const t = timeTap(ph.page, sel.detailPrice)
+      t.catch(() => {})
       await ph.page.locator(sel.homeCard).nth(n % CARDS_USED).tap()
       const ms = await t
       await back(ph.page, sel.detail)

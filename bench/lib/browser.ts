@@ -15,8 +15,8 @@ export const CHROME_ARGS = [
   '--disable-backgrounding-occluded-windows',
 ]
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROME_ARGS })
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROME_ARGS, ...extraArgs] })
 }
 
 export interface PhonePage {
@@ -29,6 +29,9 @@ export interface PhonePage {
 /** A fresh phone context (empty cache and storage) with one page and its CDP session. */
 export async function phonePage(browser: Browser): Promise<PhonePage> {
   const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN' })
+  // tsx keeps function names with a helper the page does not have; functions handed to
+  // page.evaluate need it there.
+  await context.addInitScript('globalThis.__name ??= (f) => f')
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   return { context, page, cdp, close: () => context.close() }
