@@ -1,5 +1,7 @@
 // First-load bytes: gzip size of every JS and CSS file Home loads before it is interactive,
 // against the floor page of the same build.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
 import { phonePage, quiet } from '../lib/browser'
@@ -7,6 +9,21 @@ import { judged, ratioOf, type Figure } from '../lib/figure'
 import type { BenchServer } from '../lib/serve'
 import { sel } from '../lib/screens'
 import { spread } from '../lib/stats'
+import { ROOT } from '../../sandbox/lib/env'
+
+const VANT = readdirSync(join(ROOT, 'node_modules/vant/es'), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !['composables', 'config-provider', 'locale', 'style', 'utils', 'lazyload'].includes(d.name))
+  .map((d) => d.name)
+
+/** The Vant components on screen, by their root class (van-swipe, van-image, ...). */
+function vantOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate((names) => {
+    const known = new Set(names.map((n) => `van-${n}`))
+    const seen = new Set<string>()
+    for (const el of document.querySelectorAll('[class*="van-"]')) for (const c of el.classList) if (known.has(c)) seen.add(c)
+    return [...seen].sort()
+  }, VANT)
+}
 
 /** Waits until Home can be used: its root, its first listing card when it has a feed, then quiet. */
 export async function homeReady(page: Page): Promise<{ feed: boolean }> {
@@ -33,24 +50,29 @@ async function loadedFiles(browser: Browser, srv: BenchServer, url: string, read
   await ph.page.goto(url)
   await ready(ph.page)
   open = false
-  const files = Object.fromEntries(await Promise.all(pending))
+  const files = Object.fromEntries(await Promise.all(pending)) as Record<string, number>
+  const vant = await vantOnScreen(ph.page)
   await ph.close()
-  return files as Record<string, number>
+  return { files, vant }
 }
 
 const total = (files: Record<string, number>) => Object.values(files).reduce((a, b) => a + b, 0) / 1024
 
+type Loaded = Awaited<ReturnType<typeof loadedFiles>>
+
 export async function firstLoadBytes(browser: Browser, srv: BenchServer, runs: number): Promise<Figure> {
   const home: number[] = []
   const floor: number[] = []
-  let last: { home: Record<string, number>; floor: Record<string, number> } = { home: {}, floor: {} }
+  let h: Loaded = { files: {}, vant: [] }
+  let f: Loaded = { files: {}, vant: [] }
   for (let i = 0; i < runs; i++) {
-    const h = await loadedFiles(browser, srv, srv.homeUrl, homeReady)
-    const f = await loadedFiles(browser, srv, srv.floorUrl, (p) => p.locator(sel.floor).waitFor().then(() => quiet(p, 300)))
-    home.push(total(h))
-    floor.push(total(f))
-    last = { home: h, floor: f }
+    h = await loadedFiles(browser, srv, srv.homeUrl, homeReady)
+    f = await loadedFiles(browser, srv, srv.floorUrl, (p) => p.locator(sel.floor).waitFor().then(() => quiet(p, 300)))
+    home.push(total(h.files))
+    floor.push(total(f.files))
   }
+  // The floor must keep up with Home: a Vant component Home shows and the floor lacks is named.
+  const lacking = h.vant.filter((c) => !f.vant.includes(c))
   return judged({
     id: 'firstLoadBytes',
     label: 'first-load bytes, Home ÷ floor',
@@ -58,6 +80,7 @@ export async function firstLoadBytes(browser: Browser, srv: BenchServer, runs: n
     value: ratioOf(home, floor),
     budget: { max: 1.5, text: '≤ 1.5 × floor' },
     parts: { 'Home (gzip)': { unit: 'kB', value: spread(home) }, 'floor (gzip)': { unit: 'kB', value: spread(floor) } },
-    extra: { files: last },
+    note: lacking.length ? `floor lacks Vant components Home shows: ${lacking.join(', ')}` : undefined,
+    extra: { files: { home: h.files, floor: f.files }, vant: { home: h.vant, floor: f.vant } },
   })
 }

@@ -14,6 +14,7 @@ function fmt(v: number, unit: string): string {
 const RESULT = { pass: 'ok', missed: 'MISSED', reported: 'reported', 'n/a': 'n/a' } as const
 
 export function printTable(figures: Figure[]): void {
+  const notes: string[] = []
   const rows: string[][] = [['figure', 'median', 'min', 'max', 'runs', 'budget', 'result']]
   const line = (label: string, s: Spread | undefined, unit: string, budget: string, result: string) =>
     rows.push([label, fmt(s?.median ?? NaN, unit), fmt(s?.min ?? NaN, unit), fmt(s?.max ?? NaN, unit), String(s?.runs ?? '-'), budget, result])
@@ -24,6 +25,7 @@ export function printTable(figures: Figure[]): void {
     }
     line(f.label, f.value, f.unit, f.budget?.text ?? 'report', RESULT[f.status])
     for (const [name, p] of Object.entries(f.parts ?? {})) line(`  ${name}`, p.value, p.unit, '', '')
+    if (f.note) notes.push(`${f.label}: ${f.note}`)
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.filter((r) => r.length > 2 && r[2] !== '').map((r) => [...r[c]].length)))
   console.log('')
@@ -36,4 +38,5 @@ export function printTable(figures: Figure[]): void {
     console.log(r.map((cell, c) => (c === 0 || c >= 5 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd())
     if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   }
+  if (notes.length) console.log('\n' + notes.map((n) => `note: ${n}`).join('\n'))
 }
