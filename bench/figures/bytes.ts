@@ -38,6 +38,22 @@ export async function homeReady(page: Page): Promise<{ feed: boolean }> {
   return { feed }
 }
 
+/** The page's own largest-contentful-paint element, to read beside the Lighthouse figure. */
+function lcpElement(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element; size?: number; url?: string }) | undefined
+          const el = last?.element
+          const what = el ? `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">` : 'none'
+          resolve(`${what} ${last?.url || (el?.textContent ?? '').trim().slice(0, 30)} (${last?.size ?? 0} px², ${Math.round(last?.startTime ?? 0)} ms)`)
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve('none'), 1000)
+      }),
+  )
+}
+
 async function loadedFiles(browser: Browser, srv: BenchServer, url: string, ready: (p: Page) => Promise<unknown>) {
   const ph = await phonePage(browser)
   const pending: Array<Promise<[string, number]>> = []
@@ -52,8 +68,9 @@ async function loadedFiles(browser: Browser, srv: BenchServer, url: string, read
   open = false
   const files = Object.fromEntries(await Promise.all(pending)) as Record<string, number>
   const vant = await vantOnScreen(ph.page)
+  const lcp = await lcpElement(ph.page)
   await ph.close()
-  return { files, vant }
+  return { files, vant, lcp }
 }
 
 const total = (files: Record<string, number>) => Object.values(files).reduce((a, b) => a + b, 0) / 1024
@@ -63,8 +80,8 @@ type Loaded = Awaited<ReturnType<typeof loadedFiles>>
 export async function firstLoadBytes(browser: Browser, srv: BenchServer, runs: number): Promise<Figure> {
   const home: number[] = []
   const floor: number[] = []
-  let h: Loaded = { files: {}, vant: [] }
-  let f: Loaded = { files: {}, vant: [] }
+  let h: Loaded = { files: {}, vant: [], lcp: '' }
+  let f: Loaded = { files: {}, vant: [], lcp: '' }
   for (let i = 0; i < runs; i++) {
     h = await loadedFiles(browser, srv, srv.homeUrl, homeReady)
     f = await loadedFiles(browser, srv, srv.floorUrl, (p) => p.locator(sel.floor).waitFor().then(() => quiet(p, 300)))
@@ -81,6 +98,6 @@ export async function firstLoadBytes(browser: Browser, srv: BenchServer, runs: n
     budget: { max: 1.5, text: '≤ 1.5 × floor' },
     parts: { 'Home (gzip)': { unit: 'kB', value: spread(home) }, 'floor (gzip)': { unit: 'kB', value: spread(floor) } },
     note: lacking.length ? `floor lacks Vant components Home shows: ${lacking.join(', ')}` : undefined,
-    extra: { files: { home: h.files, floor: f.files }, vant: { home: h.vant, floor: f.vant } },
+    extra: { files: { home: h.files, floor: f.files }, vant: { home: h.vant, floor: f.vant }, lcpElement: { home: h.lcp, floor: f.lcp } },
   })
 }

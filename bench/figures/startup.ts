@@ -7,12 +7,13 @@ import { judged, ratioOf, type Figure } from '../lib/figure'
 import type { BenchServer } from '../lib/serve'
 import { spread } from '../lib/stats'
 
-const AUDITS = ['largest-contentful-paint', 'total-blocking-time', 'largest-contentful-paint-element', 'long-tasks', 'bootup-time']
+// (largest-contentful-paint-element fails against this Chromium's traces; the bytes figure names
+// the LCP element from the page itself instead.)
+const AUDITS = ['largest-contentful-paint', 'total-blocking-time', 'long-tasks']
 
 interface Run {
   lcp: number
   tbt: number
-  lcpElement?: string
   longTasks?: Array<{ url: string; duration: number; startTime: number }>
 }
 
@@ -21,14 +22,10 @@ async function audit(port: number, url: string): Promise<Run> {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { audits, runtimeError } = result.lhr
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
-  const el = audits['largest-contentful-paint-element']?.details as
-    | { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> }
-    | undefined
   const tasks = audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> } | undefined
   return {
     lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
     tbt: audits['total-blocking-time'].numericValue ?? NaN,
-    lcpElement: el?.items?.[0]?.items?.[0]?.node?.snippet,
     longTasks: tasks?.items?.slice(0, 5),
   }
 }
@@ -59,7 +56,6 @@ export async function homeStartup(srv: BenchServer, runs: number): Promise<Figur
       value: ratioOf(homeLcp, floorLcp),
       budget: { max: 1.5, text: '≤ 1.5 × floor' },
       parts: { 'Home LCP': { unit: 'ms', value: spread(homeLcp) }, 'floor LCP': { unit: 'ms', value: spread(floorLcp) } },
-      extra: { homeLcpElement: home.at(-1)?.lcpElement, floorLcpElement: floor.at(-1)?.lcpElement },
     }),
     judged({
       id: 'startupTbt',
