@@ -21,7 +21,9 @@ async function start() {
 
   // 2. UI kit and app-wide facilities
   const app = createApp(App)
-  app.use(Lazyload, { lazyComponent: true })
+  // Lazy pictures are watched by an IntersectionObserver: the default scroll listener measures every
+  // picture of a long list on each scroll, so each page of a feed cost more than the one before.
+  app.use(Lazyload, { lazyComponent: true, observer: true })
   app.config.globalProperties.$baseUrl = settings.baseUrl
   app.config.globalProperties.$appIm = appIm
   app.config.globalProperties.$loading = loading

@@ -49,6 +49,8 @@ async function appendPage(page: Page, p: number): Promise<void> {
 
 async function measureAppend(page: Page, cdp: CDPSession, p: number) {
   await page.waitForTimeout(SETTLE_MS)
+  // A collection owed by earlier pages must not land in this page's window.
+  await cdp.send('HeapProfiler.collectGarbage')
   const before = await metrics(cdp)
   await appendPage(page, p)
   await page.waitForTimeout(SETTLE_MS)

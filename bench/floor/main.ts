@@ -6,7 +6,7 @@ import 'vant/es/style/base.css'
 import 'vant/es/toast/style'
 import Floor from './Floor.vue'
 
-createApp(Floor).use(Lazyload, { lazyComponent: true }).mount('#app')
+createApp(Floor).use(Lazyload, { lazyComponent: true, observer: true }).mount('#app')
 // Home shows the loading toast while its feed loads.
 showLoadingToast({ message: '加载中...', duration: 0, forbidClick: true })
 setTimeout(() => closeToast(), 100)
