@@ -1,22 +1,6 @@
 // Favourites and history entries: their state texts, the comparison checks and the rows of the
 // comparison columns.
-import type { AccountInfoItem, Flag, ListingRecord } from '@/api/types'
-
-/** A favourite entry (`getMyCollect`) or history entry (`getMyFootmark`). */
-export interface CollectEntry {
-  /** the entry's own id (removal sends it) */
-  id: number | string
-  shopid: number | string
-  img?: string
-  oper_system?: string
-  name?: string
-  game_name?: string
-  game_first_area?: string
-  game_second_area?: string
-  category_name?: string
-  money?: number | string
-  status?: Flag
-}
+import type { AccountInfoItem, CollectEntry, Flag, ListingRecord } from '@/api/types'
 
 export type StateTone = 'green' | 'red' | 'grey'
 
