@@ -2,7 +2,22 @@
 // functions, never paths. Request and answer records are typed where they are known; a feature
 // refines its entries' types in types.ts as it is built.
 import { request, type Method } from './http'
-import type { Fields, GetCodeFields, LoginAnswer, LoginFields, UserIdFields, UserRecord, VersionAnswer } from './types'
+import type {
+  BannerRecord,
+  Fields,
+  FollowRecord,
+  GameCategory,
+  GameRecord,
+  GetCodeFields,
+  GoodsListFields,
+  IdName,
+  ListingRecord,
+  LoginAnswer,
+  LoginFields,
+  UserIdFields,
+  UserRecord,
+  VersionAnswer,
+} from './types'
 
 export interface Endpoint<F, A> {
   (fields?: F): Promise<A>
@@ -90,7 +105,7 @@ export const submitTestPaper = endpoint<Fields, unknown>('POST', '/user/submitQu
 /** newer app version, if any (called directly, see below) */
 export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
 /** banners of one placement type */
-export const getSwiper = endpoint<Fields, unknown>('GET', '/home/selectShufflingList')
+export const getSwiper = endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', '/home/selectShufflingList')
 /** one banner's content */
 export const getSwiperDetail = endpoint<Fields, unknown>('GET', '/home/selectShufflingListById')
 /** help articles */
@@ -130,29 +145,29 @@ export const delBlackList = endpoint<Fields, unknown>('POST', '/home/delUserBack
 /** whether two users may chat */
 export const isInBlackList = endpoint<Fields, unknown>('POST', '/home/judgeUserBack')
 /** games shown on the home screen */
-export const getFollowGame = endpoint<Fields, unknown>('GET', '/shop/selectHomeGameList')
+export const getFollowGame = endpoint<{ userid: number | string }, GameRecord[]>('GET', '/shop/selectHomeGameList')
 /** one page of the home listing feed */
-export const getGameList = endpoint<Fields, unknown>('GET', '/shop/selectHomeShopList')
+export const getGameList = endpoint<{ gameid: number | string; page: number; rows: number }, ListingRecord[]>('GET', '/shop/selectHomeShopList')
 /** game categories */
-export const getGameMenu = endpoint<Fields, unknown>('GET', '/shop/selectGameTypeList')
+export const getGameMenu = endpoint<Fields, GameCategory[]>('GET', '/shop/selectGameTypeList')
 /** games of a category */
-export const getGameListByMenu = endpoint<Fields, unknown>('GET', '/shop/selectGameList')
+export const getGameListByMenu = endpoint<{ typeid: number | string }, GameRecord[]>('GET', '/shop/selectGameList')
 /** the user's followed games */
-export const getMyFollow = endpoint<Fields, unknown>('GET', '/shop/selectGameListByUserid')
+export const getMyFollow = endpoint<{ userid: number | string }, { list?: FollowRecord[] } | null>('GET', '/shop/selectGameListByUserid')
 /** follow a game */
-export const addFollow = endpoint<Fields, unknown>('POST', '/shop/addUserGame')
+export const addFollow = endpoint<{ userid: number | string; id: number | string }, unknown>('POST', '/shop/addUserGame')
 /** unfollow a game */
-export const delFollow = endpoint<Fields, unknown>('POST', '/shop/delUserGame')
+export const delFollow = endpoint<{ userid: number | string; id: number | string }, unknown>('POST', '/shop/delUserGame')
 /** games matching a name */
-export const searchGame = endpoint<Fields, unknown>('GET', '/shop/selectGameListByName')
+export const searchGame = endpoint<{ name: string; userid?: number | string }, GameRecord[]>('GET', '/shop/selectGameListByName')
 /** listing kinds of a game for filtering */
-export const getSys = endpoint<Fields, unknown>('GET', '/shop/selectShopTypeList')
+export const getSys = endpoint<{ gameid: number | string }, IdName[]>('GET', '/shop/selectShopTypeList')
 /** first-level regions of a game */
-export const getGameAreaFirst = endpoint<Fields, unknown>('GET', '/shop/selectGameFirstAreaList')
+export const getGameAreaFirst = endpoint<{ gameid: number | string }, IdName[]>('GET', '/shop/selectGameFirstAreaList')
 /** second-level regions of a region */
-export const getGameAreaSecond = endpoint<Fields, unknown>('GET', '/shop/selectGameSecondAreaList')
+export const getGameAreaSecond = endpoint<{ pid: number | string; name: string }, IdName[]>('GET', '/shop/selectGameSecondAreaList')
 /** one page of listings of a game, filtered and sorted */
-export const getGoodsListByName = endpoint<Fields, unknown>('GET', '/shop/selectShopListByGame')
+export const getGoodsListByName = endpoint<GoodsListFields, { list?: ListingRecord[] } | null>('GET', '/shop/selectShopListByGame')
 /** one listing */
 export const getGoodsDetail = endpoint<Fields, unknown>('GET', '/shop/selectShopById')
 /** further listings shown under a listing */
