@@ -51,7 +51,7 @@ async function passwordLogin(phone: string) {
 }
 
 describe('SMS codes', () => {
-  it.each([
+  it.each<[string, { key?: string; data?: string }]>([
     ['another key', { key: '00000000000000000000000000000000' }],
     ['a data text other than the one signed', { data: '{"loginName": "13800000005", "time": 1}' }],
   ])('a signature made with %s is refused and nothing is sent', async (_, opts) => {
