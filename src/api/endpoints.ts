@@ -4,16 +4,20 @@
 import { request, type Method } from './http'
 import type {
   BannerRecord,
+  CaseRecord,
+  ContentRecord,
   Fields,
   FollowRecord,
   GameCategory,
   GameRecord,
   GetCodeFields,
   GoodsListFields,
+  IdFields,
   IdName,
   ListingRecord,
   LoginAnswer,
   LoginFields,
+  PlatformTexts,
   UserIdFields,
   UserRecord,
   VersionAnswer,
@@ -43,7 +47,7 @@ export const delAccount = endpoint<Fields, unknown>('GET', '/login/delAccount')
 /** the user record of a user id */
 export const getUserInfo = endpoint<UserIdFields, UserRecord>('GET', '/login/selectAppUser')
 /** the platform texts and switches record */
-export const getPublicFuc = endpoint<Fields, unknown>('GET', '/login/selectAppCommon')
+export const getPublicFuc = endpoint<Fields, PlatformTexts>('GET', '/login/selectAppCommon')
 /** tell a chat partner by SMS that a message waits */
 export const sendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/sendSmsCode')
 /** withdraw that SMS notice */
@@ -95,9 +99,9 @@ export const getCase = endpoint<Fields, unknown>('GET', '/user/selectCasePeifuLi
 /** one page of after-sales cases */
 export const getSueCase = endpoint<Fields, unknown>('GET', '/user/selectCaseBackList')
 /** one after-sales case */
-export const getSueCaseDetail = endpoint<Fields, unknown>('GET', '/user/selectCaseBackListById')
+export const getSueCaseDetail = endpoint<IdFields, CaseRecord>('GET', '/user/selectCaseBackListById')
 /** like a case */
-export const sueCaseZan = endpoint<Fields, unknown>('GET', '/user/updateCaseBackParise')
+export const sueCaseZan = endpoint<IdFields & UserIdFields, number>('GET', '/user/updateCaseBackParise')
 /** the monthly questionnaire's questions */
 export const getTestPaper = endpoint<Fields, unknown>('GET', '/user/selectQuestionList')
 /** submit the questionnaire's answers */
@@ -107,13 +111,13 @@ export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET'
 /** banners of one placement type */
 export const getSwiper = endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', '/home/selectShufflingList')
 /** one banner's content */
-export const getSwiperDetail = endpoint<Fields, unknown>('GET', '/home/selectShufflingListById')
+export const getSwiperDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectShufflingListById')
 /** help articles */
 export const getHelpList = endpoint<Fields, unknown>('GET', '/home/selectHelpList')
 /** help articles matching a word */
 export const helpSearch = endpoint<Fields, unknown>('GET', '/home/selectHelpListBySearch')
 /** one help article */
-export const getHelpDetail = endpoint<Fields, unknown>('GET', '/home/selectHelpListById')
+export const getHelpDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectHelpListById')
 /** feedback kinds */
 export const getFeedbackType = endpoint<Fields, unknown>('GET', '/home/selectFeedBackTypeList')
 /** submit feedback */
@@ -133,7 +137,7 @@ export const getSysNotice = endpoint<Fields, unknown>('GET', '/home/selectMessag
 /** one page of notices of a type */
 export const getNotice = endpoint<Fields, unknown>('GET', '/home/selectMessageList')
 /** one notice */
-export const getNoticeDetail = endpoint<Fields, unknown>('GET', '/home/selectSysMessageListById')
+export const getNoticeDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectSysMessageListById')
 /** the customer-service contact */
 export const getService = endpoint<Fields, unknown>('GET', '/home/selectCustomer')
 /** one page of the block list */

@@ -78,6 +78,47 @@ export interface VersionAnswer {
   iosUrl?: string
 }
 
+/** The platform texts and switches record (`getPublicFuc`). Texts are HTML. */
+export interface PlatformTexts {
+  serviceContent?: string
+  buyContract?: string
+  sellContract?: string
+  realRule?: string
+  scoreRule?: string
+  privacy?: string
+  agreent?: string
+  shareText?: string
+  tixianShili?: string
+  tixianShili2?: string
+  tixianShili3?: string
+  baoText?: string
+  isReal?: Flag
+  questionScore?: number | string
+  tixianBili?: number | string
+}
+
+export interface IdFields extends Fields {
+  id: number | string
+}
+
+/** A record whose `content` is HTML (help article, system message, banner detail). */
+export interface ContentRecord {
+  id?: number
+  title?: string
+  content?: string | null
+}
+
+/** A lawsuit case as the document screen reads it. */
+export interface CaseRecord {
+  id: number
+  content?: string
+  dateTime?: string
+  pariseNum: number
+  realNum: number
+  /** 2 = liked by the current user, 1 = not */
+  status: Flag
+}
+
 /** A banner (`getSwiper`). */
 export interface BannerRecord {
   id: number
