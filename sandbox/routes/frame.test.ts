@@ -101,6 +101,7 @@ describe('login', () => {
     const del = await sb.app.inject({ method: 'POST', url: '/sandbox/api/users/1/delete' })
     expect(del.statusCode).toBe(200)
     expect(await call('GET', '/login/selectAppUser', { userid: 1 }, buyer.token)).toMatchObject({ status: 500, msg: '用户不存在' })
+    expect(await probe(1, buyer.token)).toMatchObject({ status: 500, msg: '用户不存在' })
     expect(await call('POST', '/login/login', { type: 2, userphone: '13800000001', code: DEMO_PASSWORD })).toMatchObject({ data: null })
     await sb.app.inject({ method: 'POST', url: '/sandbox/api/users/1/restore' })
     expect((await passwordLogin('13800000001')).id).toBe(1)

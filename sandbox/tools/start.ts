@@ -64,8 +64,8 @@ function setDeleted(ctx: SandboxContext, rawId: string, deleted: 0 | 1): boolean
     const clash = ctx.db.prepare('SELECT 1 FROM users WHERE userphone = ? AND deleted = 0 AND id <> ?').get(row.userphone, id)
     if (clash) return false
   }
+  // Sessions are kept, so the deleted user's next request is answered "用户不存在".
   const res = ctx.db.prepare('UPDATE users SET deleted = ? WHERE id = ?').run(deleted, id)
-  if (deleted) ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
   return res.changes > 0
 }
 
