@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareRefusal, compareRows, entryState } from './favourites'
+import { compareRefusal, compareRows, entryCard, entryState } from './favourites'
 
 describe('entryState', () => {
   it.each([
@@ -61,5 +61,13 @@ describe('compareRows', () => {
 
   it.each([[2], [0], [undefined]])('is_real %s reads 不可以', (isReal) => {
     expect(compareRows({ id: 1, is_real: isReal }).find((r) => r.label === '能否更改实名')?.value).toBe('不可以')
+  })
+})
+
+describe('entryCard', () => {
+  it('opens the listing and shows game, region, category and server as tags, in that order', () => {
+    expect(
+      entryCard({ id: 40, shopid: 7, name: 'n', money: 9, game_name: '云岚奇缘', game_first_area: '安卓QQ区', category_name: '成品号', game_second_area: '1区 初心' }),
+    ).toEqual({ id: 7, img: undefined, oper_system: undefined, name: 'n', money: 9, tags: ['云岚奇缘', '安卓QQ区', '成品号', '1区 初心'] })
   })
 })

@@ -41,3 +41,18 @@ export function compareRows(listing: ListingRecord): Array<{ label: string; valu
   for (const item of info) if (item) rows.push({ label: `${item.name}：`, value: text(item.answer) })
   return rows
 }
+
+/**
+ * An entry as a listing card: the card opens the listing (`shopid`) and shows the game, region,
+ * category and server as its small tags.
+ */
+export function entryCard(entry: CollectEntry): ListingRecord {
+  return {
+    id: entry.shopid,
+    img: entry.img,
+    oper_system: entry.oper_system,
+    name: entry.name,
+    money: entry.money,
+    tags: [entry.game_name, entry.game_first_area, entry.category_name, entry.game_second_area].filter((t): t is string => !!t),
+  }
+}
