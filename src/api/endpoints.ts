@@ -3,21 +3,31 @@
 // refines its entries' types in types.ts as it is built.
 import { request, type Method } from './http'
 import type {
-  CaseZanFields,
+  BannerRecord,
+  CaseRecord,
   ChangePwdFields,
   CompensationCase,
+  ContentRecord,
   DelFeedbackFields,
   EditUserFields,
   FeedbackEntry,
   FeedbackType,
   Fields,
+  FollowRecord,
   ForgetPwdFields,
+  GameCategory,
+  GameRecord,
   GetCodeFields,
+  GoodsListFields,
   HelpCategory,
   HelpHit,
+  IdFields,
+  IdName,
+  ListingRecord,
   LoginAnswer,
   LoginFields,
   PageFields,
+  PlatformTexts,
   PointChange,
   Question,
   RedeemCoupon,
@@ -57,7 +67,7 @@ export const delAccount = endpoint<UserIdFields, unknown>('GET', '/login/delAcco
 /** the user record of a user id */
 export const getUserInfo = endpoint<UserIdFields, UserRecord>('GET', '/login/selectAppUser')
 /** the platform texts and switches record */
-export const getPublicFuc = endpoint<Fields, unknown>('GET', '/login/selectAppCommon')
+export const getPublicFuc = endpoint<Fields, PlatformTexts>('GET', '/login/selectAppCommon')
 /** tell a chat partner by SMS that a message waits */
 export const sendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/sendSmsCode')
 /** withdraw that SMS notice */
@@ -109,9 +119,9 @@ export const getCase = endpoint<PageFields, CompensationCase[]>('GET', '/user/se
 /** one page of after-sales cases */
 export const getSueCase = endpoint<PageFields, SueCase[]>('GET', '/user/selectCaseBackList')
 /** one after-sales case */
-export const getSueCaseDetail = endpoint<Fields, unknown>('GET', '/user/selectCaseBackListById')
+export const getSueCaseDetail = endpoint<IdFields, CaseRecord>('GET', '/user/selectCaseBackListById')
 /** like a case */
-export const sueCaseZan = endpoint<CaseZanFields, number>('GET', '/user/updateCaseBackParise')
+export const sueCaseZan = endpoint<IdFields & UserIdFields, number>('GET', '/user/updateCaseBackParise')
 /** the monthly questionnaire's questions */
 export const getTestPaper = endpoint<Fields, Question[]>('GET', '/user/selectQuestionList')
 /** submit the questionnaire's answers */
@@ -119,15 +129,15 @@ export const submitTestPaper = endpoint<SubmitTestPaperFields, unknown>('POST', 
 /** newer app version, if any (called directly, see below) */
 export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
 /** banners of one placement type */
-export const getSwiper = endpoint<Fields, unknown>('GET', '/home/selectShufflingList')
+export const getSwiper = endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', '/home/selectShufflingList')
 /** one banner's content */
-export const getSwiperDetail = endpoint<Fields, unknown>('GET', '/home/selectShufflingListById')
+export const getSwiperDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectShufflingListById')
 /** help articles */
 export const getHelpList = endpoint<Fields, HelpCategory[]>('GET', '/home/selectHelpList')
 /** help articles matching a word */
 export const helpSearch = endpoint<{ name: string }, HelpHit[]>('GET', '/home/selectHelpListBySearch')
 /** one help article */
-export const getHelpDetail = endpoint<Fields, unknown>('GET', '/home/selectHelpListById')
+export const getHelpDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectHelpListById')
 /** feedback kinds */
 export const getFeedbackType = endpoint<Fields, FeedbackType[]>('GET', '/home/selectFeedBackTypeList')
 /** submit feedback */
@@ -147,7 +157,7 @@ export const getSysNotice = endpoint<Fields, unknown>('GET', '/home/selectMessag
 /** one page of notices of a type */
 export const getNotice = endpoint<Fields, unknown>('GET', '/home/selectMessageList')
 /** one notice */
-export const getNoticeDetail = endpoint<Fields, unknown>('GET', '/home/selectSysMessageListById')
+export const getNoticeDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectSysMessageListById')
 /** the customer-service contact */
 export const getService = endpoint<Fields, unknown>('GET', '/home/selectCustomer')
 /** one page of the block list */
@@ -159,29 +169,29 @@ export const delBlackList = endpoint<Fields, unknown>('POST', '/home/delUserBack
 /** whether two users may chat */
 export const isInBlackList = endpoint<Fields, unknown>('POST', '/home/judgeUserBack')
 /** games shown on the home screen */
-export const getFollowGame = endpoint<Fields, unknown>('GET', '/shop/selectHomeGameList')
+export const getFollowGame = endpoint<{ userid: number | string }, GameRecord[]>('GET', '/shop/selectHomeGameList')
 /** one page of the home listing feed */
-export const getGameList = endpoint<Fields, unknown>('GET', '/shop/selectHomeShopList')
+export const getGameList = endpoint<{ gameid: number | string; page: number; rows: number }, ListingRecord[]>('GET', '/shop/selectHomeShopList')
 /** game categories */
-export const getGameMenu = endpoint<Fields, unknown>('GET', '/shop/selectGameTypeList')
+export const getGameMenu = endpoint<Fields, GameCategory[]>('GET', '/shop/selectGameTypeList')
 /** games of a category */
-export const getGameListByMenu = endpoint<Fields, unknown>('GET', '/shop/selectGameList')
+export const getGameListByMenu = endpoint<{ typeid: number | string }, GameRecord[]>('GET', '/shop/selectGameList')
 /** the user's followed games */
-export const getMyFollow = endpoint<Fields, unknown>('GET', '/shop/selectGameListByUserid')
+export const getMyFollow = endpoint<{ userid: number | string }, { list?: FollowRecord[] } | null>('GET', '/shop/selectGameListByUserid')
 /** follow a game */
-export const addFollow = endpoint<Fields, unknown>('POST', '/shop/addUserGame')
+export const addFollow = endpoint<{ userid: number | string; id: number | string }, unknown>('POST', '/shop/addUserGame')
 /** unfollow a game */
-export const delFollow = endpoint<Fields, unknown>('POST', '/shop/delUserGame')
+export const delFollow = endpoint<{ userid: number | string; id: number | string }, unknown>('POST', '/shop/delUserGame')
 /** games matching a name */
-export const searchGame = endpoint<Fields, unknown>('GET', '/shop/selectGameListByName')
+export const searchGame = endpoint<{ name: string; userid?: number | string }, GameRecord[]>('GET', '/shop/selectGameListByName')
 /** listing kinds of a game for filtering */
-export const getSys = endpoint<Fields, unknown>('GET', '/shop/selectShopTypeList')
+export const getSys = endpoint<{ gameid: number | string }, IdName[]>('GET', '/shop/selectShopTypeList')
 /** first-level regions of a game */
-export const getGameAreaFirst = endpoint<Fields, unknown>('GET', '/shop/selectGameFirstAreaList')
+export const getGameAreaFirst = endpoint<{ gameid: number | string }, IdName[]>('GET', '/shop/selectGameFirstAreaList')
 /** second-level regions of a region */
-export const getGameAreaSecond = endpoint<Fields, unknown>('GET', '/shop/selectGameSecondAreaList')
+export const getGameAreaSecond = endpoint<{ pid: number | string; name: string }, IdName[]>('GET', '/shop/selectGameSecondAreaList')
 /** one page of listings of a game, filtered and sorted */
-export const getGoodsListByName = endpoint<Fields, unknown>('GET', '/shop/selectShopListByGame')
+export const getGoodsListByName = endpoint<GoodsListFields, { list?: ListingRecord[] } | null>('GET', '/shop/selectShopListByGame')
 /** one listing */
 export const getGoodsDetail = endpoint<Fields, unknown>('GET', '/shop/selectShopById')
 /** further listings shown under a listing */

@@ -198,15 +198,173 @@ export interface SueCase {
   ctime: string
 }
 
-export interface CaseZanFields extends Fields {
-  userid: number | string
-  id: number
-}
-
 export type { Question } from '@/domain/questionnaire'
 
 export interface SubmitTestPaperFields extends Fields {
   userid: number | string
   /** the answers as JSON text */
   content: string
+}
+
+/** The platform texts and switches record (`getPublicFuc`). Texts are HTML. */
+export interface PlatformTexts {
+  serviceContent?: string
+  buyContract?: string
+  sellContract?: string
+  realRule?: string
+  scoreRule?: string
+  privacy?: string
+  agreent?: string
+  shareText?: string
+  tixianShili?: string
+  tixianShili2?: string
+  tixianShili3?: string
+  baoText?: string
+  isReal?: Flag
+  questionScore?: number | string
+  tixianBili?: number | string
+}
+
+export interface IdFields extends Fields {
+  id: number | string
+}
+
+/** A record whose `content` is HTML (help article, system message, banner detail). */
+export interface ContentRecord {
+  id?: number
+  title?: string
+  content?: string | null
+}
+
+/** A lawsuit case as the document screen reads it. */
+export interface CaseRecord {
+  id: number
+  content?: string
+  dateTime?: string
+  pariseNum: number
+  realNum: number
+  /** 2 = liked by the current user, 1 = not */
+  status: Flag
+}
+
+/** A banner (`getSwiper`). */
+export interface BannerRecord {
+  id: number
+  img: string
+  /** 1 = opens the in-app banner detail; any other value = opens `url` as a web page. */
+  isTiao: Flag
+  url?: string
+}
+
+/** A game as the game endpoints answer it; `gameid` is set by the app on opened records. */
+export interface GameRecord {
+  id: number | string
+  name: string
+  img: string
+  /** `searchGame` only: 1 = followed. */
+  follow?: Flag
+  gameid?: number | string
+}
+
+/** A followed game (`getMyFollow` list): `id` is the follow's id, `gameid` the game's. */
+export interface FollowRecord {
+  id: number | string
+  gameid: number | string
+  name: string
+  img: string
+}
+
+export interface GameCategory {
+  id: number | string
+  name: string
+}
+
+/** Region or server (`getGameAreaFirst`, `getGameAreaSecond`), and operating-system tag (`getSys`). */
+export interface IdName {
+  id: number | string
+  name: string
+}
+
+/** The region and server chosen in the picker. */
+export interface ChosenArea {
+  firstId: number | string
+  firstName: string
+  secondId: number | string
+  secondName: string
+}
+
+/** One game-specific answer of a listing. */
+export interface AccountInfoItem {
+  /** 2 = several answers joined by ","; other = one answer. */
+  type: Flag
+  name: string
+  answer: string
+}
+
+/** The listing record ("shop" on the wire). Each endpoint answers the fields its screen reads. */
+export interface ListingRecord {
+  id: number | string
+  userid?: number | string
+  nickname?: string
+  head_img?: string
+  name?: string
+  title?: string
+  img?: string
+  imgs?: string
+  money?: number | string
+  want_num?: number | string
+  code?: string
+  oper_system?: string
+  game_name?: string
+  gameid?: number | string
+  category_name?: string
+  game_first_area?: string
+  game_second_area?: string
+  account_typename?: string
+  accountLevel?: number | string
+  source_name?: string
+  chang_phone_name?: string
+  account_info?: AccountInfoItem[]
+  level?: string
+  is_real?: Flag
+  is_bao?: Flag
+  is_yijia?: Flag
+  is_collect?: Flag
+  is_top?: Flag
+  is_admin?: Flag
+  etime?: string
+  exposure_num?: number | string
+  labels?: string
+  status?: Flag
+  remark?: string
+  admin_img?: string
+  mianzeContent?: string
+  jiaoyiText?: string
+  jiaoyiContent?: string
+  serverContent?: string
+  account_content?: string
+  /** Set by the app on arrival: `labels` split at ",". */
+  tags?: string[]
+}
+
+export interface GoodsListFields extends Fields {
+  gamename: string
+  name: string
+  gameid: number | string
+  page: number
+  rows: number
+  game_areaid: number | string
+  zongheSort: string
+  ctimeSort: string
+  collectSort: string
+  priceSort: string
+  s_money: string
+  e_money: string
+  s_account_level: string
+  e_account_level: string
+  oper_systemid: number | string
+  is_bao: number | string
+  is_real: number | string
+  level: string
+  is_idcard: string
 }

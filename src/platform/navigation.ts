@@ -118,6 +118,8 @@ function onPopState(ev: PopStateEvent) {
     ignorePops--
     return
   }
+  // A typed address or a link changed the hash: the hashchange that follows opens it.
+  if (ev.state === null && topPage.value && location.hash !== hashOf(topPage.value)) return
   const depth = typeof ev.state?.depth === 'number' ? (ev.state.depth as number) : 0
   const current = nav.stack.length - 1
   if (depth < current) popTo(depth)
