@@ -16,6 +16,15 @@ export function consumeSmsCode(ctx: SandboxContext, phone: string, code: string)
   return true
 }
 
+const NUMERIC = new Set(['isReal', 'questionScore', 'tixianBili'])
+
+export function platformTexts(ctx: SandboxContext): Record<string, string | number> {
+  const rows = ctx.db.prepare('SELECT name, value FROM platform_texts').all() as Array<{ name: string; value: string }>
+  const out: Record<string, string | number> = {}
+  for (const { name, value } of rows) out[name] = NUMERIC.has(name) ? Number(value) : value
+  return out
+}
+
 export default defineRoutes((r, ctx) => {
   r.get('/login/sendSms', { auth: 'none' }, ({ fields }) => {
     const { data, loginName, sign, type } = fields
@@ -69,4 +78,7 @@ export default defineRoutes((r, ctx) => {
       : undefined
     return userRecord(ctx, user!, { self: session?.user_id === user!.id })
   })
+
+  // The platform texts and switches record. Switches travel as numbers.
+  r.get('/login/selectAppCommon', { auth: 'none' }, () => platformTexts(ctx))
 })
