@@ -35,7 +35,13 @@ test('register then log in with the new number', async ({ page, sb }) => {
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect(screen(page, 'pages/account/login')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('lqg:userId'))).toBeNull()
-  await loginAs(page, sb, phone as typeof BUYER, 'pass1234')
+  // The password login opened on top of the registration: log in there.
+  const login = screen(page, 'pages/account/login')
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill('pass1234')
+  await login.locator('[data-test="agree"]').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(screen(page, 'pages/tabbar/index')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('lqg:userId'))).not.toBeNull()
 })
 
