@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import CodeButton from './CodeButton.vue'
 import { forgetCountdowns } from '@/composables/useCountdown'
 import { toast, showLoading } from '@/platform/feedback'
-import { fakeServer, ok, refused } from '@/test/fakeServer'
+import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { dragSlider } from '@/test/slider'
 
 vi.mock('@/platform/feedback', async (orig) => ({
@@ -72,6 +72,21 @@ describe('code button', () => {
     await flushPromises()
     expect(server.calls).toHaveLength(1)
     expect(toast).toHaveBeenCalledWith('验证码发送过于频繁，请稍后再试')
+    expect(button(w).text()).toBe('获取验证码')
+    expect(button(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('on the password screen the count-down starts before the answer and is reset when it is refused', async () => {
+    let answer: (a: FakeAnswer) => void = () => {}
+    fakeServer({ '/login/sendSms': () => new Promise<FakeAnswer>((r) => (answer = r)) })
+    const w = mount(CodeButton, { props: { phone: '13800000001', type: 2, startAtOnce: true, filled: true }, attachTo: document.body })
+    await button(w).trigger('click')
+    await dragSlider(true)
+    await flushPromises()
+    expect(button(w).text()).toBe('60s后重新获取')
+    expect(button(w).attributes('disabled')).toBeDefined()
+    answer(refused('短信发送失败'))
+    await flushPromises()
     expect(button(w).text()).toBe('获取验证码')
     expect(button(w).attributes('disabled')).toBeUndefined()
   })
