@@ -90,4 +90,17 @@ describe('code button', () => {
     expect(button(w).text()).toBe('获取验证码')
     expect(button(w).attributes('disabled')).toBeUndefined()
   })
+
+  it('while a request is in flight, the button on another screen waits for it', async () => {
+    let answer: (a: FakeAnswer) => void = () => {}
+    fakeServer({ '/login/sendSms': () => new Promise((r) => (answer = r)) })
+    const first = mountButton({ phone: '13800000001', type: 1, agreed: true })
+    await button(first).trigger('click')
+    await dragSlider(true)
+    const second = mountButton({ phone: '13800000001', type: 1, agreed: true })
+    expect(button(second).attributes('disabled')).toBeDefined()
+    answer(ok(null))
+    await flushPromises()
+    expect(button(second).text()).toBe('60s后重新获取')
+  })
 })
