@@ -36,8 +36,17 @@ test('code login through the SMS outbox', async ({ page, sb }) => {
   const code = await outboxCode(page, sb, BUYER)
   expect(code).toMatch(/^\d{6}$/)
 
-  // the count-down keeps running after a reload of the screen
-  await page.reload()
+  // the count-down under "login" continues on the registration screen
+  await s.getByLabel('返回').click()
+  await screen(page, 'pages/account/login').getByLabel('返回').click()
+  await screen(page, 'pages/account/index').getByRole('button', { name: '注册' }).click()
+  const reg = screen(page, 'pages/account/register').locator('[data-test="code-button"]')
+  await expect(reg).toHaveText(/^\d+s后重新获取$/)
+  await expect(reg).toBeDisabled()
+  await page.goto('about:blank')
+  await openApp(page, sb, 'pages/account/loginCode')
+
+  // the count-down keeps running after a reload of the app
   await expect(screen(page, 'pages/account/loginCode').locator('[data-test="code-button"]')).toBeDisabled()
 
   const again = screen(page, 'pages/account/loginCode')

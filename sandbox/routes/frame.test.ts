@@ -62,6 +62,16 @@ describe('SMS codes', () => {
     expect(await latestCode('13800000005')).toBeUndefined()
   })
 
+  it.each<[string, Record<string, string | number>]>([
+    ['a type other than 1 or 2', { type: 3 }],
+    ['a ticket whose time is text', { data: JSON.stringify({ loginName: '13800000006', time: '1' }) }],
+    ['a ticket for another number', { data: JSON.stringify({ loginName: '13800000007', time: 1 }) }],
+  ])('a signed request with %s is refused', async (_, change) => {
+    const base = codeFields('13800000006', change.data ? { data: String(change.data) } : {})
+    const res = await call('GET', '/login/sendSms', { ...base, ...change })
+    expect(res).toMatchObject({ status: 500, msg: '参数错误' })
+  })
+
   it('writes the code to the outbox and refuses a second code within 60 s', async () => {
     expect((await call('GET', '/login/sendSms', codeFields('13800000001'))).status).toBe(200)
     const first = await latestCode('13800000001')

@@ -19,7 +19,7 @@ body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margi
 main{max-width:860px;margin:0 auto;padding:20px}
 h1{font-size:22px}h2{font-size:17px;margin-top:28px}
 table{border-collapse:collapse;width:100%;background:#fff}th,td{border:1px solid #e3e5ea;padding:6px 10px;text-align:left;font-size:14px}
-th{background:#fafbfc}a{color:#e35d00}code{background:#eef0f4;padding:1px 5px;border-radius:4px}
+th{background:#fafbfc;white-space:nowrap}button{white-space:nowrap}a{color:#e35d00}code{background:#eef0f4;padding:1px 5px;border-radius:4px}
 form.inline{display:inline}button{cursor:pointer}.muted{color:#888;font-size:13px}
 label{display:block;margin:8px 0}input[type=text]{width:100%;max-width:520px;padding:6px}
 .code{font-size:20px;font-weight:700;letter-spacing:2px}

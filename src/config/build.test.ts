@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
@@ -27,6 +27,25 @@ describe('the SMS signing key', () => {
     expect(res.status).not.toBe(0)
     expect(res.stdout + res.stderr).toContain('VITE_SMS_SIGN_KEY is not set')
   }, 70_000)
+
+  it('a production build carries only the key it was given, never the development one', () => {
+    const devKey = /VITE_SMS_SIGN_KEY=(\w+)/.exec(readFileSync(join(ROOT, '.env.sandbox'), 'utf8'))?.[1] as string
+    const outDir = join(ROOT, 'node_modules/.tmp-build-release')
+    const res = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: ROOT,
+      env: { ...process.env, VITE_SMS_SIGN_KEY: 'F'.repeat(32) },
+      encoding: 'utf8',
+      timeout: 120_000,
+    })
+    expect(res.status, res.stderr).toBe(0)
+    const js = readdirSync(join(outDir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
+      .join('\n')
+    expect(js).toContain('F'.repeat(32))
+    expect(js).not.toContain(devKey)
+    rmSync(outDir, { recursive: true, force: true })
+  }, 130_000)
 
   it('has no value in the app source or the build configuration', () => {
     const key = /VITE_SMS_SIGN_KEY=(\w+)/.exec(readFileSync(join(ROOT, '.env.sandbox'), 'utf8'))?.[1]

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
 import { toast } from './feedback'
 import { appIm } from '@/util/appIm'
+import { setSecret } from './secureStore'
 import { readRecord } from '@/domain/query'
 import { buildUrl } from '@/domain/query'
 
@@ -84,7 +85,9 @@ describe('screen stack', () => {
 
   it.each(['pages/nowhere/screen', 'pages/account/missing', ''])('an unknown path %j opens nothing, says "页面不存在" and leaves IM connected', async (path) => {
     appIm.setEngineFactory(() => ({ connect: async () => {}, disconnect: vi.fn(), getTotalUnreadCount: async () => 0 }))
+    await setSecret('rongyunToken', 'im')
     await appIm.init()
+    expect(appIm.connected).toBe(true)
     go(() => navigateTo('pages/account/index'))
     expect(navigateTo(path)).toBe(false)
     expect(redirectTo(path)).toBe(false)
