@@ -1,16 +1,11 @@
-import { BUYER, DEMO_PASSWORD, expect, loginAs, openApp, screen, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { BUYER, DEMO_PASSWORD, expect, loginAs, openApp, screen, test, type SandboxFixture } from './fixtures'
 
 // A 1×1 PNG, enough for the sandbox's picture check.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-test('register then log in with the new number', async ({ page, sb }) => {
-  const phone = '13912345678'
-  await openApp(page, sb, 'pages/account/register')
-  const reg = screen(page, 'pages/account/register')
-  await reg.getByPlaceholder('请输入手机号码').fill(phone)
-  await reg.locator('[data-test="agree"]').click()
-  await reg.locator('[data-test="code-button"]').click()
-  // Pass the slider check: drag its piece onto the gap.
+/** Drags the slider check's piece onto its gap. */
+async function passSlider(page: Page) {
   const handle = page.locator('[data-test="slider-handle"]')
   await expect(handle).toBeVisible()
   const gapX = Number(await page.locator('[data-test="slider-gap"]').getAttribute('x'))
@@ -25,9 +20,24 @@ test('register then log in with the new number', async ({ page, sb }) => {
   await page.mouse.move(box.x + box.width / 2 + (gapX * scale) / 2, box.y + box.height / 2, { steps: 5 })
   await page.mouse.move(box.x + box.width / 2 + gapX * scale, box.y + box.height / 2, { steps: 5 })
   await page.mouse.up()
-  await expect(reg.locator('[data-test="code-button"]')).toHaveText(/s后重新获取/)
+}
+
+/** The newest code the sandbox's SMS outbox holds for a number. */
+async function latestCode(page: Page, sb: SandboxFixture, phone: string): Promise<string> {
   const outbox = (await (await page.request.get(`${sb.url}sandbox/api/sms?phone=${phone}`)).json()) as Array<{ code: string; sentAt: number }>
-  const code = outbox.sort((a, b) => b.sentAt - a.sentAt)[0].code
+  return outbox.sort((a, b) => b.sentAt - a.sentAt)[0].code
+}
+
+test('register then log in with the new number', async ({ page, sb }) => {
+  const phone = '13912345678'
+  await openApp(page, sb, 'pages/account/register')
+  const reg = screen(page, 'pages/account/register')
+  await reg.getByPlaceholder('请输入手机号码').fill(phone)
+  await reg.locator('[data-test="agree"]').click()
+  await reg.locator('[data-test="code-button"]').click()
+  await passSlider(page)
+  await expect(reg.locator('[data-test="code-button"]')).toHaveText(/s后重新获取/)
+  const code = await latestCode(page, sb, phone)
   await reg.getByPlaceholder('请输入验证码').fill(code)
   await reg.getByPlaceholder('请设置密码(最大长度8位)').fill('pass1234')
   await reg.getByPlaceholder('请再次输入密码(最大长度8位)').fill('pass1234')
@@ -130,5 +140,66 @@ test('log out from settings and find the My tab logged out', async ({ page, sb }
   await page.getByRole('button', { name: '确定' }).click()
   await expect(my).toBeVisible()
   await expect(my.locator('[data-test="guest"]')).toContainText('去登录')
+  expect(await page.evaluate(() => localStorage.getItem('lqg:userId'))).toBeNull()
+})
+
+test('reset a forgotten password from the login screen, then log in with it', async ({ page, sb }) => {
+  await openApp(page, sb, 'pages/account/login')
+  await screen(page, 'pages/account/login').getByText('忘记密码？').click()
+  const pwd = screen(page, 'pages/setting/editPhonePwd')
+  await expect(page.locator('.van-nav-bar__title').filter({ hasText: '修改密码' })).toBeVisible()
+  await pwd.getByPlaceholder('请输入手机号码').fill(BUYER)
+  await pwd.locator('[data-test="code-button"]').click()
+  await passSlider(page)
+  await expect(pwd.locator('[data-test="code-button"]')).toHaveText(/s后重新获取/)
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await pwd.getByPlaceholder('请输入验证码').fill(await latestCode(page, sb, BUYER))
+  await pwd.getByPlaceholder('请输入密码(最大长度8位)').fill('newpass1')
+  await pwd.getByPlaceholder('请再次输入密码(最大长度8位)').fill('newpass1')
+  await pwd.locator('[data-test="confirm"]').click()
+  await expect(page.getByText('设置成功')).toBeVisible()
+  await expect(screen(page, 'pages/tabbar/my').locator('[data-test="guest"]')).toBeVisible()
+  await loginAs(page, sb, BUYER, 'newpass1')
+})
+
+test('edit the profile: avatar, nickname and signature', async ({ page, sb }) => {
+  await loginAs(page, sb, BUYER)
+  await page.getByRole('tab', { name: '我的' }).click()
+  const my = screen(page, 'pages/tabbar/my')
+  await my.locator('[data-test="avatar"]').click()
+  const info = screen(page, 'pages/my/info')
+  const chooser = page.waitForEvent('filechooser')
+  await info.locator('[data-test="avatar-row"]').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(info.locator('[data-test="avatar"]')).toHaveAttribute('src', /\/files\//)
+  await info.getByPlaceholder('请输入昵称').fill('')
+  await info.locator('[data-test="save"]').click()
+  await expect(info.getByText('昵称不能为空')).toBeVisible()
+  await info.getByPlaceholder('请输入昵称').fill('新的昵称')
+  await info.getByPlaceholder('请输入个性签名').fill('只玩好游戏')
+  await info.locator('[data-test="save"]').click()
+  await expect(page.getByText('更改成功')).toBeVisible()
+  await expect(my.locator('[data-test="user"]')).toContainText('新的昵称')
+  await expect(my.locator('[data-test="user"]')).toContainText('只玩好游戏')
+  await expect(my.locator('[data-test="avatar"]')).toHaveAttribute('src', /\/files\//)
+})
+
+test('apply for account deletion when the conditions hold; the login ends', async ({ page, sb }) => {
+  await loginAs(page, sb, BUYER)
+  await page.getByRole('tab', { name: '我的' }).click()
+  const my = screen(page, 'pages/tabbar/my')
+  await expect(my.locator('[data-test="user"]')).toBeVisible()
+  await my.locator('[data-test="setting"]').click()
+  await screen(page, 'pages/setting/setting').locator('[data-test="entry-注销账号"]').click()
+  const off = screen(page, 'pages/setting/logOff')
+  await expect(off.locator('[data-test="who"]')).toHaveText('注销13800000001绑定的账号')
+  await expect(off.locator('[data-test="met"]')).toHaveCount(3)
+  await off.locator('[data-test="logoff"]').click()
+  await page.locator('[data-test="logoff-dialog"]').getByRole('button', { name: '还是算了' }).click()
+  await expect(page.locator('[data-test="logoff-dialog"]')).toBeHidden()
+  await off.locator('[data-test="logoff"]').click()
+  await page.locator('[data-test="logoff-dialog"]').getByRole('button', { name: '确认注销' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(my.locator('[data-test="guest"]')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('lqg:userId'))).toBeNull()
 })

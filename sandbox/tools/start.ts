@@ -9,6 +9,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/sms': '短信发件箱',
   '/sandbox/users': '用户管理（删除 / 恢复）',
   '/sandbox/version': '发布新版本',
+  '/sandbox/feedback': '意见反馈（平台回复）',
 }
 
 function page(title: string, body: string): string {

@@ -4,7 +4,7 @@ import My from './my.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { navigateTo } from '@/platform/navigation'
+import { fire, navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
@@ -72,5 +72,45 @@ describe('My tab for a user', () => {
     expect(wrapper.get('[data-test="user"]').text()).toContain('138****0001')
     expect(wrapper.get('[data-test="buy-待付款"]').text()).toContain('3')
     expect(wrapper.get('[data-test="buy-待发货"]').find('.van-badge').exists()).toBe(false)
+  })
+})
+
+describe('coupon-code popup', () => {
+  it('lists the coupons of a known phrase, empties the list for an unknown one, and forgets both when hidden', async () => {
+    setStorageSync('userId', 1)
+    const server = fakeServer({
+      '/login/selectAppUser': ok({ id: 1, nickname: '青岚' }),
+      '/user/selectKouling': (call) => ok(call.fields.code === 'LQG2026' ? [{ money: 10, title: '新年口令券', fullMoney: 100 }] : null),
+    })
+    const { wrapper, entry } = await mountScreen(My, 'pages/tabbar/my')
+    await flushPromises()
+    await wrapper.get('[data-test="tile-口令"]').trigger('click')
+    await flushPromises()
+    const input = () => document.querySelector('[data-test="coupon-popup"] input') as HTMLInputElement
+    const search = () => (document.querySelector('[data-test="coupon-search"]') as HTMLElement).click()
+    input().value = 'LQG2026'
+    input().dispatchEvent(new Event('input'))
+    search()
+    await flushPromises()
+    expect(server.callsTo('/user/selectKouling')[0].fields).toEqual({ code: 'LQG2026', userid: '1' })
+    expect(document.querySelectorAll('[data-test="coupon"]')).toHaveLength(1)
+    expect(document.querySelector('[data-test="coupon"]')?.textContent).toContain('满100可用')
+    input().value = 'nope'
+    input().dispatchEvent(new Event('input'))
+    search()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('口令无效，请核对口令~')
+    expect(document.querySelectorAll('[data-test="coupon"]')).toHaveLength(0)
+    input().value = 'LQG2026'
+    input().dispatchEvent(new Event('input'))
+    search()
+    await flushPromises()
+    fire(entry, 'hide')
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await wrapper.get('[data-test="tile-口令"]').trigger('click')
+    await flushPromises()
+    expect(input().value).toBe('')
+    expect(document.querySelectorAll('[data-test="coupon"]')).toHaveLength(0)
   })
 })
