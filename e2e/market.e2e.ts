@@ -23,12 +23,15 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   const coverSrc = (i: number) => cards.nth(i).locator('.van-image img').evaluate((img) => (img as HTMLImageElement).getAttribute('src') ?? '')
   await expect.poll(() => coverSrc(0)).toContain('/files/seed/market/')
   expect(await coverSrc(9)).not.toContain('/files/seed/market/')
+  // appending a page keeps the earlier cards' elements: only the new ones are rendered
+  await cards.first().evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true))
   for (const n of [20, 30]) {
     await scrollToEnd(page, 'pages/tabbar/index')
     await expect(cards).toHaveCount(n)
   }
   const ids = await cardIds(page, 'pages/tabbar/index')
   expect(new Set(ids).size).toBe(30)
+  expect(await cards.first().evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true)
   const float = page.locator('[data-test="float-more"]')
   await expect(float).toBeVisible()
   await float.click()
