@@ -30,7 +30,8 @@ export default defineConfig(({ command, mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
-      env: isTest ? { VITE_SMS_SIGN_KEY: '5D41402ABC4B2A76B9719D911017C592' } : undefined,
+      // unit tests use the development settings the sandbox reads too
+      env: isTest ? loadEnv('sandbox', process.cwd(), 'VITE_') : undefined,
       server: { deps: { inline: ['vant'] } },
     },
   }

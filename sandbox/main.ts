@@ -8,7 +8,7 @@ const dbFile = process.env.SANDBOX_DB ?? join(ROOT, '.sandbox', 'sandbox.db')
 
 const sandbox = await createSandbox({ dbFile })
 await sandbox.app.listen({ host: '127.0.0.1', port })
-console.log(`澜栖阁 sandbox: http://127.0.0.1:${port}/  (tools: http://127.0.0.1:${port}/sandbox)`)
+console.log(`澜栖阁 sandbox: http://127.0.0.1:${port}/  (tools under /sandbox)`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

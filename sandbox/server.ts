@@ -147,6 +147,15 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false })
 
+  // The start page links every tool page, whoever adds it.
+  const toolPages: string[] = []
+  ctx.toolPages = toolPages
+  app.addHook('onRoute', (r) => {
+    const methods = Array.isArray(r.method) ? r.method : [r.method]
+    const url = r.url.replace(/\/$/, '')
+    if (methods.includes('GET') && url.startsWith('/sandbox/') && !url.startsWith('/sandbox/api') && !url.includes(':') && !toolPages.includes(url))
+      toolPages.push(url)
+  })
   const tools = await discover<ToolModule>('tools')
   await app.register(
     async (t) => {

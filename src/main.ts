@@ -10,9 +10,8 @@ import { appIm } from './util/appIm'
 import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
-import { navigateBack, setNotFoundHandler, startNavigation, switchTab } from './platform/navigation'
+import { navigateBack, startNavigation, switchTab } from './platform/navigation'
 import { ENTRY_PATH } from './pages'
-import { toast } from './platform/feedback'
 import { onLaunch } from './launch'
 
 async function start() {
@@ -27,8 +26,6 @@ async function start() {
   app.config.globalProperties.$baseUrl = settings.baseUrl
   app.config.globalProperties.$appIm = appIm
   app.config.globalProperties.$loading = loading
-  // A path that does not exist opens nothing; the IM connection stays up.
-  setNotFoundHandler(() => toast('页面不存在'))
 
   await Promise.all([initStorage(), initSecureStore()])
 

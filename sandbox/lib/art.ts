@@ -39,23 +39,23 @@ export function listingPicture(game: string, hue: number, variant: number, capti
     const y = (i * 53 + variant * 29) % 150
     return `<circle cx="${x}" cy="${y}" r="${1 + (i % 3)}" fill="#fff" opacity=".6"/>`
   }).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
 <defs>
 <linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky1}"/><stop offset="1" stop-color="${sky2}"/></linearGradient>
 <radialGradient id="glow" cx=".5" cy=".5" r=".5"><stop offset="0" stop-color="#fff" stop-opacity=".9"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>
 </defs>
-<rect width="400" height="300" fill="url(#s)"/>
+<rect width="400" height="400" fill="url(#s)"/>
 ${stars}
-<circle cx="${sx}" cy="70" r="46" fill="url(#glow)"/>
-<path d="M0 220 Q80 170 160 205 T320 190 T400 200 V300 H0Z" fill="${ground}" opacity=".85"/>
-<path d="M0 250 Q100 215 200 245 T400 235 V300 H0Z" fill="${ground}"/>
-<g transform="translate(${250 - (variant % 3) * 70} 120)" fill="#111" opacity=".78">
+<circle cx="${sx}" cy="110" r="56" fill="url(#glow)"/>
+<path d="M0 290 Q80 240 160 275 T320 260 T400 270 V400 H0Z" fill="${ground}" opacity=".85"/>
+<path d="M0 320 Q100 285 200 315 T400 305 V400 H0Z" fill="${ground}"/>
+<g transform="translate(${230 - (variant % 3) * 60} 170) scale(1.3)" fill="#111" opacity=".78">
 <circle cx="30" cy="18" r="16"/><path d="M8 40 Q30 28 52 40 L60 110 H0Z"/><path d="M52 48 L96 8 L100 14 L58 60Z"/>
 </g>
-<rect x="0" y="0" width="400" height="34" fill="#000" opacity=".25"/>
-<text x="14" y="23" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="16" font-weight="700" fill="#fff">${esc(game)}</text>
-<rect x="14" y="256" rx="12" width="${Math.min(372, 28 + caption.length * 16)}" height="28" fill="#000" opacity=".35"/>
-<text x="28" y="276" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="15" fill="#fff">${esc(caption)}</text>
+<rect x="0" y="0" width="400" height="44" fill="#000" opacity=".25"/>
+<text x="200" y="30" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="22" font-weight="700" fill="#fff">${esc(game)}</text>
+<rect x="${200 - Math.min(186, 18 + caption.length * 12)}" y="346" rx="18" width="${Math.min(372, 36 + caption.length * 24)}" height="36" fill="#000" opacity=".35"/>
+<text x="200" y="371" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="22" fill="#fff">${esc(caption)}</text>
 </svg>`
 }
 

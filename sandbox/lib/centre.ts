@@ -77,6 +77,16 @@ export function isOrderFree(ctx: SandboxContext, userId: number): 0 | 1 {
   return 1
 }
 
+/** The user's listings that are not sold (the "商品管理" counter), where the listings table exists. */
+export function ownListingCount(ctx: SandboxContext, userId: number): number {
+  if (!tableExists(ctx, 'listings')) return 0
+  const cols = columnsOf(ctx, 'listings')
+  if (!cols.has('userid') || !cols.has('status')) return 0
+  const del = cols.has('deleted') ? ' AND deleted = 0' : ''
+  const row = ctx.db.prepare(`SELECT COUNT(*) AS n FROM listings WHERE userid = ? AND status <> 4${del}`).get(userId) as { n: number }
+  return row.n
+}
+
 /** Why the account cannot be deleted now, or undefined when all three conditions hold. */
 export function deletionRefusal(ctx: SandboxContext, user: UserRow): string | undefined {
   if (Number(user.status) !== 1) return '账号存在系统处罚，无法注销'

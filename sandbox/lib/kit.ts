@@ -8,6 +8,8 @@ export interface SandboxContext {
   now(): number
   env: Record<string, string>
   filesDir: string
+  /** Paths of the tool pages under /sandbox (GET pages without parameters), for the start page. */
+  toolPages?: string[]
 }
 
 /** A refusal: answered as the envelope {status: 500, msg}. */

@@ -1,7 +1,7 @@
 // Account housekeeping: registration, password change and reset, deletion applications,
 // profile edits, coupon codes, and the figures of the user record this part owns.
 import { hashPassword } from '../lib/crypto'
-import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, signState } from '../lib/centre'
+import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, ownListingCount, signState } from '../lib/centre'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
 import { extendUserRecord } from '../lib/users'
 import { consumeSmsCode } from './login'
@@ -29,6 +29,7 @@ extendUserRecord((ctx, user, record) => {
   const answered = ctx.db.prepare('SELECT 1 FROM question_submissions WHERE user_id = ? AND month = ?').get(user.id, monthKey(ctx.now()))
   record.isQuestion = answered ? 1 : 0
   record.isOrder = isOrderFree(ctx, user.id)
+  record.sellShopNum ??= ownListingCount(ctx, user.id)
   // Counters owned by other parts of the sandbox are filled by them; whatever is left is 0.
   for (const key of COUNTERS) record[key] ??= 0
 })

@@ -67,7 +67,7 @@ export default defineRoutes((r, ctx) => {
   r.get('/home/selectUserScoreList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
     const rows = ctx.db
-      .prepare('SELECT id, remark, money, created_at FROM score_log WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .prepare('SELECT id, remark, money, created_at FROM score_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user!.id, limit, offset) as Array<{ id: number; remark: string; money: number; created_at: number }>
     return rows.map((row) => ({ id: row.id, remark: row.remark, money: row.money, ctime: dateTime(row.created_at) }))
   })

@@ -16,6 +16,15 @@ export function consumeSmsCode(ctx: SandboxContext, phone: string, code: string)
   return true
 }
 
+const NUMERIC = new Set(['isReal', 'questionScore', 'tixianBili'])
+
+export function platformTexts(ctx: SandboxContext): Record<string, string | number> {
+  const rows = ctx.db.prepare('SELECT name, value FROM platform_texts').all() as Array<{ name: string; value: string }>
+  const out: Record<string, string | number> = {}
+  for (const { name, value } of rows) out[name] = NUMERIC.has(name) ? Number(value) : value
+  return out
+}
+
 export default defineRoutes((r, ctx) => {
   r.get('/login/sendSms', { auth: 'none' }, ({ fields }) => {
     const { data, loginName, sign, type } = fields
@@ -28,7 +37,7 @@ export default defineRoutes((r, ctx) => {
     } catch {
       return refuse('参数错误')
     }
-    if (ticket.loginName !== loginName) refuse('参数错误')
+    if (ticket.loginName !== loginName || typeof ticket.time !== 'number' || (type !== '1' && type !== '2')) refuse('参数错误')
     if (!/^1[3-9]\d{9}$/.test(String(loginName))) refuse('手机号码不正确')
     const last = ctx.db.prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(loginName) as
       | { sent_at: number }
@@ -37,7 +46,7 @@ export default defineRoutes((r, ctx) => {
     const code = String(Math.floor(100000 + Math.random() * 900000))
     ctx.db
       .prepare('INSERT INTO sms_outbox (phone, code, type, sent_at) VALUES (?, ?, ?, ?)')
-      .run(loginName, code, Number(type ?? 1), ctx.now())
+      .run(loginName, code, Number(type), ctx.now())
     return null
   })
 
@@ -69,4 +78,7 @@ export default defineRoutes((r, ctx) => {
       : undefined
     return userRecord(ctx, user!, { self: session?.user_id === user!.id })
   })
+
+  // The platform texts and switches record. Switches travel as numbers.
+  r.get('/login/selectAppCommon', { auth: 'none' }, () => platformTexts(ctx))
 })

@@ -5,20 +5,42 @@ import { request, type Method } from './http'
 import type {
   BannerRecord,
   CaseRecord,
+  CollectEntry,
+  ChangePwdFields,
+  CompensationCase,
   ContentRecord,
+  DelFeedbackFields,
+  EditUserFields,
+  FeedbackEntry,
+  FeedbackType,
   Fields,
   FollowRecord,
+  ForgetPwdFields,
   GameCategory,
   GameRecord,
   GetCodeFields,
   GoodsListFields,
+  HelpCategory,
+  HelpHit,
   IdFields,
   IdName,
   ListingRecord,
   LoginAnswer,
   LoginFields,
+  PageFields,
   PlatformTexts,
+  ReportReason,
+  PointChange,
+  Question,
+  RedeemCoupon,
+  RegisterFields,
+  SearchCouponFields,
+  SignDay,
+  SubmitFeedbackFields,
+  SubmitTestPaperFields,
+  SueCase,
   UserIdFields,
+  UserPageFields,
   UserRecord,
   VersionAnswer,
 } from './types'
@@ -39,11 +61,11 @@ export const getCode = endpoint<GetCodeFields, unknown>('GET', '/login/sendSms')
 /** log in by password or SMS code; answers the user record */
 export const login = endpoint<LoginFields, LoginAnswer>('POST', '/login/login')
 /** register a new user */
-export const toRegister = endpoint<Fields, unknown>('POST', '/login/register')
+export const toRegister = endpoint<RegisterFields, unknown>('POST', '/login/register')
 /** set a new password with an SMS code */
-export const forgetPwd = endpoint<Fields, unknown>('POST', '/login/forgetPassword')
+export const forgetPwd = endpoint<ForgetPwdFields, unknown>('POST', '/login/forgetPassword')
 /** apply for deletion of the account */
-export const delAccount = endpoint<Fields, unknown>('GET', '/login/delAccount')
+export const delAccount = endpoint<UserIdFields, unknown>('GET', '/login/delAccount')
 /** the user record of a user id */
 export const getUserInfo = endpoint<UserIdFields, UserRecord>('GET', '/login/selectAppUser')
 /** the platform texts and switches record */
@@ -53,9 +75,9 @@ export const sendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/sendSmsCode
 /** withdraw that SMS notice */
 export const cancelSendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/delsendSmsCode')
 /** save avatar, nickname and signature */
-export const editUserInfo = endpoint<Fields, unknown>('POST', '/user/updateAppUser')
+export const editUserInfo = endpoint<EditUserFields, unknown>('POST', '/user/updateAppUser')
 /** change the password */
-export const changePwd = endpoint<Fields, unknown>('POST', '/user/updatePassword')
+export const changePwd = endpoint<ChangePwdFields, unknown>('POST', '/user/updatePassword')
 /** submit real-name data for manual review */
 export const toReal = endpoint<Fields, unknown>('POST', '/user/realAppUser')
 /** start a face verification; answers its certification id */
@@ -71,15 +93,15 @@ export const putMoney = endpoint<Fields, unknown>('POST', '/user/tixian')
 /** one page of the wallet statement */
 export const moneyDetail = endpoint<Fields, unknown>('GET', '/user/selectAccountList')
 /** one page of favourites */
-export const getMyCollect = endpoint<Fields, unknown>('GET', '/user/selectUserCollectList')
+export const getMyCollect = endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserCollectList')
 /** remove a favourite */
-export const cancelCollect = endpoint<Fields, unknown>('POST', '/user/delCollect')
+export const cancelCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/user/delCollect')
 /** one page of viewed listings */
-export const getMyFootmark = endpoint<Fields, unknown>('GET', '/user/selectUserFootList')
+export const getMyFootmark = endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserFootList')
 /** the user's coupons, optionally those usable for an amount */
 export const getCoupon = endpoint<Fields, unknown>('GET', '/user/selectUserCoupousList')
 /** coupons offered under a redemption phrase */
-export const searchCoupon = endpoint<Fields, unknown>('GET', '/user/selectKouling')
+export const searchCoupon = endpoint<SearchCouponFields, RedeemCoupon[] | null>('GET', '/user/selectKouling')
 /** one page of the offers the user made */
 export const getMyOutPirce = endpoint<Fields, unknown>('GET', '/user/selectUserShopKanjiaList')
 /** withdraw an offer */
@@ -95,17 +117,17 @@ export const autoReply = endpoint<Fields, unknown>('GET', '/user/selectReplyList
 /** save the automatic reply */
 export const setReply = endpoint<Fields, unknown>('POST', '/user/updateIsReply')
 /** one page of compensation cases */
-export const getCase = endpoint<Fields, unknown>('GET', '/user/selectCasePeifuList')
+export const getCase = endpoint<PageFields, CompensationCase[]>('GET', '/user/selectCasePeifuList')
 /** one page of after-sales cases */
-export const getSueCase = endpoint<Fields, unknown>('GET', '/user/selectCaseBackList')
+export const getSueCase = endpoint<PageFields, SueCase[]>('GET', '/user/selectCaseBackList')
 /** one after-sales case */
 export const getSueCaseDetail = endpoint<IdFields, CaseRecord>('GET', '/user/selectCaseBackListById')
 /** like a case */
 export const sueCaseZan = endpoint<IdFields & UserIdFields, number>('GET', '/user/updateCaseBackParise')
 /** the monthly questionnaire's questions */
-export const getTestPaper = endpoint<Fields, unknown>('GET', '/user/selectQuestionList')
+export const getTestPaper = endpoint<Fields, Question[]>('GET', '/user/selectQuestionList')
 /** submit the questionnaire's answers */
-export const submitTestPaper = endpoint<Fields, unknown>('POST', '/user/submitQuestion')
+export const submitTestPaper = endpoint<SubmitTestPaperFields, unknown>('POST', '/user/submitQuestion')
 /** newer app version, if any (called directly, see below) */
 export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
 /** banners of one placement type */
@@ -113,25 +135,25 @@ export const getSwiper = endpoint<{ type: number | string; userid: number | stri
 /** one banner's content */
 export const getSwiperDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectShufflingListById')
 /** help articles */
-export const getHelpList = endpoint<Fields, unknown>('GET', '/home/selectHelpList')
+export const getHelpList = endpoint<Fields, HelpCategory[]>('GET', '/home/selectHelpList')
 /** help articles matching a word */
-export const helpSearch = endpoint<Fields, unknown>('GET', '/home/selectHelpListBySearch')
+export const helpSearch = endpoint<{ name: string }, HelpHit[]>('GET', '/home/selectHelpListBySearch')
 /** one help article */
 export const getHelpDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectHelpListById')
 /** feedback kinds */
-export const getFeedbackType = endpoint<Fields, unknown>('GET', '/home/selectFeedBackTypeList')
+export const getFeedbackType = endpoint<Fields, FeedbackType[]>('GET', '/home/selectFeedBackTypeList')
 /** submit feedback */
-export const submitFeedback = endpoint<Fields, unknown>('POST', '/home/submitFeedBack')
+export const submitFeedback = endpoint<SubmitFeedbackFields, unknown>('POST', '/home/submitFeedBack')
 /** one page of the user's feedback */
-export const getFeedback = endpoint<Fields, unknown>('GET', '/home/selectFeedBackList')
+export const getFeedback = endpoint<UserPageFields, FeedbackEntry[]>('GET', '/home/selectFeedBackList')
 /** delete a feedback entry */
-export const delFeedback = endpoint<Fields, unknown>('POST', '/home/delereFeedBackListById')
+export const delFeedback = endpoint<DelFeedbackFields, unknown>('POST', '/home/delereFeedBackListById')
 /** the sign-in reward days */
-export const getSignDay = endpoint<Fields, unknown>('GET', '/home/selectQiandaoList')
+export const getSignDay = endpoint<Fields, SignDay[]>('GET', '/home/selectQiandaoList')
 /** sign in for today */
-export const sign = endpoint<Fields, unknown>('POST', '/home/qiandao')
+export const sign = endpoint<UserIdFields, unknown>('POST', '/home/qiandao')
 /** one page of the points statement */
-export const getIntegralList = endpoint<Fields, unknown>('GET', '/home/selectUserScoreList')
+export const getIntegralList = endpoint<UserPageFields, PointChange[]>('GET', '/home/selectUserScoreList')
 /** the latest system notice for the conversation list */
 export const getSysNotice = endpoint<Fields, unknown>('GET', '/home/selectMessage')
 /** one page of notices of a type */
@@ -173,17 +195,17 @@ export const getGameAreaSecond = endpoint<{ pid: number | string; name: string }
 /** one page of listings of a game, filtered and sorted */
 export const getGoodsListByName = endpoint<GoodsListFields, { list?: ListingRecord[] } | null>('GET', '/shop/selectShopListByGame')
 /** one listing */
-export const getGoodsDetail = endpoint<Fields, unknown>('GET', '/shop/selectShopById')
+export const getGoodsDetail = endpoint<IdFields, ListingRecord>('GET', '/shop/selectShopById')
 /** further listings shown under a listing */
-export const getGoodsDetailList = endpoint<Fields, unknown>('GET', '/shop/selectOtherShopList')
+export const getGoodsDetailList = endpoint<IdFields, ListingRecord[]>('GET', '/shop/selectOtherShopList')
 /** add or remove a listing as favourite */
-export const changeCollect = endpoint<Fields, unknown>('POST', '/shop/updateServiceCollect')
+export const changeCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/shop/updateServiceCollect')
 /** make a price offer */
-export const cutPriceSubmit = endpoint<Fields, unknown>('POST', '/shop/addShopKajian')
+export const cutPriceSubmit = endpoint<IdFields & UserIdFields & { money: string }, unknown>('POST', '/shop/addShopKajian')
 /** reasons for reporting a listing */
-export const getReportReason = endpoint<Fields, unknown>('GET', '/shop/selectShopBackTypeList')
+export const getReportReason = endpoint<Fields, ReportReason[]>('GET', '/shop/selectShopBackTypeList')
 /** report a listing */
-export const reportGoods = endpoint<Fields, unknown>('POST', '/shop/addShopBack')
+export const reportGoods = endpoint<IdFields & UserIdFields & { name: string }, unknown>('POST', '/shop/addShopBack')
 /** listing kinds of a game for selling */
 export const gameGoodsType = endpoint<Fields, unknown>('GET', '/shop/selectShopTypeListAll')
 /** promotion packages */

@@ -78,6 +78,134 @@ export interface VersionAnswer {
   iosUrl?: string
 }
 
+// ---- account housekeeping and the personal centre ----------------------------------------------
+
+export interface PageFields extends Fields {
+  page: number
+  rows: number
+}
+
+export interface UserPageFields extends PageFields {
+  userid: number | string
+}
+
+export interface RegisterFields extends Fields {
+  userphone: string
+  smscode: string
+  password: string
+  /** the invitation code, empty when none was typed */
+  code: string
+}
+
+export interface ForgetPwdFields extends Fields {
+  userphone: string
+  code: string
+  password: string
+}
+
+export interface ChangePwdFields extends ForgetPwdFields {
+  userid: number | string
+}
+
+export interface EditUserFields extends Fields {
+  userid: number | string
+  head_img: string
+  nickname: string
+  title: string
+}
+
+export interface SearchCouponFields extends Fields {
+  code: string
+  userid: number | string
+}
+
+/** A coupon offered under a redemption phrase. */
+export interface RedeemCoupon {
+  money: number | string
+  title: string
+  fullMoney: number | string
+}
+
+export interface SignDay {
+  name: string
+  score: number | string
+}
+
+export interface PointChange {
+  id?: number
+  remark: string
+  ctime: string
+  money: number | string
+}
+
+export interface HelpArticleRef {
+  id: number
+  name: string
+}
+
+export interface HelpCategory {
+  name: string
+  children: HelpArticleRef[]
+}
+
+export type HelpHit = HelpArticleRef
+
+export interface FeedbackType {
+  id: number
+  name: string
+}
+
+export interface SubmitFeedbackFields extends Fields {
+  userid: number | string
+  typeid: number
+  type_name: string
+  content: string
+  /** picture URLs joined by single spaces */
+  imgs: string
+}
+
+export interface FeedbackEntry {
+  id: number
+  typeName: string
+  /** "已回复" once the platform has replied */
+  status: string
+  content: string
+  /** picture URLs joined by "," */
+  imgs: string
+  replyContent: string
+  ctime: string
+}
+
+export interface DelFeedbackFields extends Fields {
+  userid: number | string
+  id: number
+}
+
+export interface CompensationCase {
+  ordercode: string
+  ctime: string
+  money: number | string
+}
+
+export interface SueCase {
+  id: number
+  title: string
+  img: string
+  realNum: number
+  pariseNum: number
+  /** 2 liked by this user, 1 not */
+  status: number
+  ctime: string
+}
+
+export type { Question } from '@/domain/questionnaire'
+
+export interface SubmitTestPaperFields extends Fields {
+  userid: number | string
+  /** the answers as JSON text */
+  content: string
+}
+
 /** The platform texts and switches record (`getPublicFuc`). Texts are HTML. */
 export interface PlatformTexts {
   serviceContent?: string
@@ -239,4 +367,26 @@ export interface GoodsListFields extends Fields {
   is_real: number | string
   level: string
   is_idcard: string
+}
+
+/** A favourite entry (`getMyCollect`) or history entry (`getMyFootmark`). */
+export interface CollectEntry {
+  /** the entry's own id (removal sends it) */
+  id: number | string
+  shopid: number | string
+  img?: string
+  oper_system?: string
+  name?: string
+  game_name?: string
+  game_first_area?: string
+  game_second_area?: string
+  category_name?: string
+  money?: number | string
+  status?: Flag
+}
+
+/** A report reason (`getReportReason`). */
+export interface ReportReason {
+  id?: number
+  name: string
 }

@@ -3,7 +3,7 @@
 import { appIm } from '@/util/appIm'
 import type { UserRecord } from '@/api/types'
 import { confirm, toast } from './feedback'
-import { navigateTo, topPage } from './navigation'
+import { nav, navigateTo } from './navigation'
 import { clearSecrets, setSecret } from './secureStore'
 import { clearStorageSync, getStorageSync, setStorageSync } from './storage'
 
@@ -40,15 +40,13 @@ export function clearLogin(): void {
   appIm.logout()
 }
 
-let landingPending = false
-
-/** Opens the login landing on top of the current screen, once even when asked many times. */
+/**
+ * Opens the login landing on top of the current screen. Answers that arrive while a landing is
+ * already open anywhere in the stack (even under the login screen opened from it) open no second one.
+ */
 export function openLanding(): void {
-  if (landingPending || topPage.value?.path === LANDING) return
-  landingPending = true
+  if (nav.stack.some((e) => e.path === LANDING)) return
   navigateTo(LANDING)
-  // Let answers that are already in flight see the landing as open.
-  setTimeout(() => (landingPending = false), 300)
 }
 
 export interface GuardOptions {

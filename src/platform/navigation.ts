@@ -3,6 +3,7 @@
 // work; the Android back key goes through navigateBack too.
 import { computed, markRaw, reactive, ref, shallowReactive, type Ref } from 'vue'
 import { buildUrl, parseUrl, type Query } from '@/domain/query'
+import { toast } from './feedback'
 import { isTabPath, pageMeta, screenLoader, TAB_PATHS, type PageMeta, type ScreenLoader } from '@/pages'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
@@ -85,7 +86,8 @@ function unload(entry: PageEntry) {
   fire(entry, 'unload')
 }
 
-let notFoundHandler: (path: string) => void = () => {}
+// A path that does not exist opens nothing and says so; the IM connection stays up.
+let notFoundHandler: (path: string) => void = () => toast('页面不存在')
 /** What happens when a path that does not exist is asked for (set by the app at start-up). */
 export function setNotFoundHandler(fn: (path: string) => void): void {
   notFoundHandler = fn

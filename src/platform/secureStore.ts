@@ -1,11 +1,25 @@
 // Protected storage for credentials (the IM token and the session token). They never go into
-// plain device storage. On the web the values are sealed with a non-extractable AES-GCM key kept
-// in IndexedDB; where IndexedDB or WebCrypto is missing (unit tests) they stay in memory only.
+// plain device storage. In the phone shells they live in the Keychain / Keystore through the
+// secure-storage plugin; on the web they are sealed with a non-extractable AES-GCM key kept in
+// IndexedDB; where neither exists (unit tests) they stay in memory only.
 // Values are cached in memory after start-up so the HTTP client can read them synchronously.
+import { isNative } from './native'
 
 export type SecretKey = 'rongyunToken' | 'sessionToken'
 
 const cache = new Map<SecretKey, string>()
+const NAMES: SecretKey[] = ['rongyunToken', 'sessionToken']
+
+type NativeStore = (typeof import('capacitor-secure-storage-plugin'))['SecureStoragePlugin']
+let nativeStore: Promise<NativeStore | null> | null = null
+function native(): Promise<NativeStore | null> {
+  if (!isNative()) return Promise.resolve(null)
+  return (nativeStore ??= import('capacitor-secure-storage-plugin').then(
+    (m) => m.SecureStoragePlugin,
+    () => null,
+  ))
+}
+const nativeKey = (name: SecretKey) => `lqg.${name}`
 const DB = 'lqg-secure'
 const STORE = 'kv'
 
@@ -49,11 +63,20 @@ const getDb = () => (dbPromise ??= openDb())
 /** Loads the sealed values into memory; called once at start-up. */
 export async function initSecureStore(): Promise<void> {
   cache.clear()
+  const store = await native()
+  if (store) {
+    for (const name of NAMES) {
+      // get rejects for a key that was never stored
+      const value = await store.get({ key: nativeKey(name) }).then((r) => r.value, () => undefined)
+      if (value) cache.set(name, value)
+    }
+    return
+  }
   if (!idbAvailable()) return
   try {
     const db = await getDb()
     const key = await sealingKey(db)
-    for (const name of ['rongyunToken', 'sessionToken'] as SecretKey[]) {
+    for (const name of NAMES) {
       const sealed = await tx<Sealed | undefined>(db, 'readonly', (s) => s.get(name) as IDBRequest<Sealed | undefined>)
       if (!sealed) continue
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
@@ -70,6 +93,11 @@ export function getSecret(name: SecretKey): string | undefined {
 
 export async function setSecret(name: SecretKey, value: string): Promise<void> {
   cache.set(name, value)
+  const store = await native()
+  if (store) {
+    await store.set({ key: nativeKey(name), value })
+    return
+  }
   if (!idbAvailable()) return
   const db = await getDb()
   const key = await sealingKey(db)
@@ -80,6 +108,11 @@ export async function setSecret(name: SecretKey, value: string): Promise<void> {
 
 export async function clearSecrets(): Promise<void> {
   cache.clear()
+  const store = await native()
+  if (store) {
+    for (const name of NAMES) await store.remove({ key: nativeKey(name) }).catch(() => undefined)
+    return
+  }
   if (!idbAvailable()) return
   try {
     const db = await getDb()

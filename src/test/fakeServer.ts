@@ -29,7 +29,7 @@ export function fakeServer(script: Record<string, FakeAnswer | Script> | Script 
     if (typeof init.body === 'string') new URLSearchParams(init.body).forEach((v, k) => (fields[k] = v))
     if (init.body instanceof FormData) init.body.forEach((v, k) => (fields[k] = typeof v === 'string' ? v : `file:${(v as File).name}`))
     const headers: Record<string, string> = {}
-    new Headers(init.headers).forEach((v, k) => (headers[k] = v))
+    new Headers(init.headers).forEach((v, k) => (headers[k.toLowerCase()] = v))
     const call: FakeCall = { method: init.method ?? 'GET', path, fields, headers, body: init.body }
     calls.push(call)
     const entry = typeof script === 'function' ? script : script[path]

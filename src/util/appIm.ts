@@ -32,10 +32,12 @@ export const appIm = {
     if (!factory) return
     // Replacing an engine must not leave the old connection running.
     if (engine) engine.disconnect()
+    engine = null
     const token = getSecret('rongyunToken')
     const mine = ++generation
-    engine = factory()
+    // Without a token there is nothing to connect with.
     if (!token) return
+    engine = factory()
     try {
       await engine.connect(token, listener)
     } catch {

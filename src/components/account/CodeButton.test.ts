@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import CodeButton from './CodeButton.vue'
 import { forgetCountdowns } from '@/composables/useCountdown'
 import { toast, showLoading } from '@/platform/feedback'
-import { fakeServer, ok, refused } from '@/test/fakeServer'
+import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { dragSlider } from '@/test/slider'
 
 vi.mock('@/platform/feedback', async (orig) => ({
@@ -74,5 +74,33 @@ describe('code button', () => {
     expect(toast).toHaveBeenCalledWith('验证码发送过于频繁，请稍后再试')
     expect(button(w).text()).toBe('获取验证码')
     expect(button(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('on the password screen the count-down starts before the answer and is reset when it is refused', async () => {
+    let answer: (a: FakeAnswer) => void = () => {}
+    fakeServer({ '/login/sendSms': () => new Promise<FakeAnswer>((r) => (answer = r)) })
+    const w = mount(CodeButton, { props: { phone: '13800000001', type: 2, startAtOnce: true, filled: true }, attachTo: document.body })
+    await button(w).trigger('click')
+    await dragSlider(true)
+    await flushPromises()
+    expect(button(w).text()).toBe('60s后重新获取')
+    expect(button(w).attributes('disabled')).toBeDefined()
+    answer(refused('短信发送失败'))
+    await flushPromises()
+    expect(button(w).text()).toBe('获取验证码')
+    expect(button(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('while a request is in flight, the button on another screen waits for it', async () => {
+    let answer: (a: FakeAnswer) => void = () => {}
+    fakeServer({ '/login/sendSms': () => new Promise((r) => (answer = r)) })
+    const first = mountButton({ phone: '13800000001', type: 1, agreed: true })
+    await button(first).trigger('click')
+    await dragSlider(true)
+    const second = mountButton({ phone: '13800000001', type: 1, agreed: true })
+    expect(button(second).attributes('disabled')).toBeDefined()
+    answer(ok(null))
+    await flushPromises()
+    expect(button(second).text()).toBe('60s后重新获取')
   })
 })

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { BUYER, expect, loginAs, openApp, screen, test, type SandboxFixture } from './fixtures'
+
+/** Drags the slider check's piece onto its gap, as a user lines it up by eye. */
+async function solveSlider(page: Page) {
+  const gap = await page.locator('[data-test="slider-gap"]').boundingBox()
+  const piece = await page.locator('[data-test="slider-piece"] rect').boundingBox()
+  const handle = await page.locator('[data-test="slider-handle"]').boundingBox()
+  if (!gap || !piece || !handle) throw new Error('slider check not shown')
+  const x = handle.x + handle.width / 2
+  const y = handle.y + handle.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + (gap.x - piece.x) / 2, y, { steps: 5 })
+  await page.mouse.move(x + (gap.x - piece.x), y, { steps: 5 })
+  await page.mouse.up()
+}
+
+async function outboxCode(page: Page, sb: SandboxFixture, phone: string): Promise<string> {
+  const res = await page.request.get(`${sb.url}sandbox/api/sms?phone=${phone}`)
+  const list = (await res.json()) as Array<{ code: string }>
+  return list[0]?.code ?? ''
+}
+
+test('code login through the SMS outbox', async ({ page, sb }) => {
+  await openApp(page, sb, 'pages/account/index')
+  await screen(page, 'pages/account/index').getByRole('button', { name: '登录' }).click()
+  await screen(page, 'pages/account/login').getByText('验证码登录').click()
+  const s = screen(page, 'pages/account/loginCode')
+  await s.getByPlaceholder('请输入手机号码').fill(BUYER)
+  await s.locator('[data-test="agree"]').click()
+  await s.locator('[data-test="code-button"]').click()
+  await solveSlider(page)
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(s.locator('[data-test="code-button"]')).toHaveText(/^\d+s后重新获取$/)
+  const code = await outboxCode(page, sb, BUYER)
+  expect(code).toMatch(/^\d{6}$/)
+
+  // the count-down under "login" continues on the registration screen
+  await s.getByLabel('返回').click()
+  await screen(page, 'pages/account/login').getByLabel('返回').click()
+  await screen(page, 'pages/account/index').getByRole('button', { name: '注册' }).click()
+  const reg = screen(page, 'pages/account/register').locator('[data-test="code-button"]')
+  await expect(reg).toHaveText(/^\d+s后重新获取$/)
+  await expect(reg).toBeDisabled()
+  await page.goto('about:blank')
+  await openApp(page, sb, 'pages/account/loginCode')
+
+  // the count-down keeps running after a reload of the app
+  await expect(screen(page, 'pages/account/loginCode').locator('[data-test="code-button"]')).toBeDisabled()
+
+  const again = screen(page, 'pages/account/loginCode')
+  await again.getByPlaceholder('请输入手机号码').fill(BUYER)
+  await again.getByPlaceholder('请输入验证码').fill(code)
+  await again.locator('[data-test="agree"]').click()
+  await again.getByRole('button', { name: '登录' }).click()
+  await expect(screen(page, 'pages/tabbar/index')).toBeVisible()
+  await expect(page.locator('[data-page^="pages/account/"]')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('lqg:userId'))).toBe('1')
+})
+
+test('an unregistered number is offered registration', async ({ page, sb }) => {
+  await openApp(page, sb, 'pages/account/login')
+  const s = screen(page, 'pages/account/login')
+  await s.getByPlaceholder('请输入手机号码').fill('13912345678')
+  await s.getByPlaceholder('请输入密码').fill('whatever')
+  await s.locator('[data-test="agree"]').click()
+  await s.getByRole('button', { name: '登录' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('未注册')
+  await expect(dialog).toContainText('请先注册后登录')
+  await expect(dialog.getByRole('button', { name: '立即注册' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('lqg:userId'))).toBeNull()
+})
+
+test('a deleted user: the next answer "用户不存在" wipes storage and opens the landing on top', async ({ page, sb }) => {
+  await loginAs(page, sb, BUYER)
+  await openApp(page, sb, 'pages/richText/richText?type=6&caseId=1')
+  const doc = screen(page, 'pages/richText/richText')
+  await expect(doc.locator('[data-test="case-bar"]')).toBeVisible()
+  const res = await page.request.post(`${sb.url}sandbox/api/users/1/delete`)
+  expect(res.ok()).toBe(true)
+  // liking the case is a request in the deleted user's name
+  await doc.locator('[data-test="case-like"]').click()
+  await expect(screen(page, 'pages/account/index')).toBeVisible()
+  await expect(page.getByText('用户不存在')).toBeVisible()
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lqg:')))).toEqual([])
+  // the landing sits on top of the screen that asked: backing out returns there
+  await screen(page, 'pages/account/index').getByLabel('返回').click()
+  await expect(screen(page, 'pages/richText/richText')).toBeVisible()
+})
+
+test('about and download screens open', async ({ page, sb }) => {
+  await openApp(page, sb, 'pages/other/about')
+  const about = screen(page, 'pages/other/about')
+  await expect(about.getByText('关于我们')).toBeVisible()
+  await expect(about.getByText('版本v1.1.3')).toBeVisible()
+  await about.getByText('隐私政策').click()
+  await expect(screen(page, 'pages/richText/richText')).toContainText('我们收集的信息')
+
+  await openApp(page, sb, 'pages/other/downLoad')
+  const dl = screen(page, 'pages/other/downLoad')
+  await expect(dl.getByText('app下载')).toBeVisible()
+  await dl.getByRole('button', { name: 'IOS端下载' }).click()
+  await expect(page.getByText('请在IOS设备上下载')).toBeVisible()
+  await page.context().route('https://download.lanqige.example/**', (r) => r.fulfill({ body: 'apk', contentType: 'application/octet-stream' }))
+  const asked = page.context().waitForEvent('request', (r) => r.url().includes('lanqige.apk'))
+  await dl.getByRole('button', { name: '安卓端下载' }).click()
+  expect((await asked).url()).toBe('https://download.lanqige.example/lanqige.apk')
+})
+
+test('a newer https version published with the tool is offered at launch', async ({ page, sb }) => {
+  await openApp(page, sb)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  const res = await page.request.post(`${sb.url}sandbox/api/version`, {
+    data: { code: '1.2.0', anroidUrl: 'https://download.lanqige.example/lanqige-1.2.0.apk', iosUrl: 'https://apps.apple.com/app/id0000000000' },
+  })
+  expect(res.ok()).toBe(true)
+  await page.reload()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('1.2.0')
+  await expect(dialog).toContainText('有新版本，请立即升级')
+})

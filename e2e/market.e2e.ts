@@ -1,0 +1,109 @@
+import { expect, loginAs, openApp, screen, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// Scrolls the way a finger does: through the list and then to its end.
+const scrollToEnd = (page: Page, path: string) =>
+  page.locator(`[data-page="${path}"] .page-body`).evaluate(async (el) => {
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 400)
+    await new Promise((r) => setTimeout(r, 50))
+    el.scrollTo(0, el.scrollHeight)
+  })
+
+const cardIds = async (page: Page, path: string) =>
+  (await screen(page, path).locator('[data-test="goods-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))) as string[]
+
+test('a guest browses the home feed to page 3 and opens the listing results from the floating button', async ({ page, sb }) => {
+  await openApp(page, sb)
+  const home = screen(page, 'pages/tabbar/index')
+  const cards = home.locator('[data-test="goods-card"]')
+  await expect(cards).toHaveCount(10)
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
+  await expect(home.locator('[data-test="float-more"]')).toHaveCount(0)
+  // covers load lazily: the first card's picture is there, the tenth (far below the fold) is not yet
+  const coverSrc = (i: number) => cards.nth(i).locator('.van-image img').evaluate((img) => (img as HTMLImageElement).getAttribute('src') ?? '')
+  await expect.poll(() => coverSrc(0)).toContain('/files/seed/market/')
+  expect(await coverSrc(9)).not.toContain('/files/seed/market/')
+  // appending a page keeps the earlier cards' elements: only the new ones are rendered
+  await cards.first().evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true))
+  for (const n of [20, 30]) {
+    await scrollToEnd(page, 'pages/tabbar/index')
+    await expect(cards).toHaveCount(n)
+  }
+  const ids = await cardIds(page, 'pages/tabbar/index')
+  expect(new Set(ids).size).toBe(30)
+  expect(await cards.first().evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true)
+  const float = page.locator('[data-test="float-more"]')
+  await expect(float).toBeVisible()
+  await float.click()
+  const list = screen(page, 'pages/goods/list')
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-test="goods-card"]').first()).toBeVisible()
+  const first = await cardIds(page, 'pages/goods/list')
+  const expected = sb.sandbox.db.prepare("SELECT id FROM listings WHERE gameid = 101 AND status = 1 ORDER BY CASE WHEN is_top = 1 THEN 0 ELSE 1 END, ctime DESC, id DESC LIMIT 10").all() as Array<{ id: number }>
+  expect(first).toEqual(expected.map((r) => String(r.id)))
+  expect(page.url()).toContain('gameId=101')
+})
+
+test('a user searches a game, opens it, filters and sorts, and the cards match', async ({ page, sb }) => {
+  await loginAs(page, sb)
+  await screen(page, 'pages/tabbar/index').locator('[data-test="home-search"]').click()
+  const search = screen(page, 'pages/goods/search')
+  await search.getByPlaceholder('请输入游戏名称').fill('星穹')
+  await search.locator('[data-test="result"]').filter({ hasText: '星穹旅人' }).click()
+  const list = screen(page, 'pages/goods/list')
+  await expect(list.locator('[data-test="goods-card"]')).toHaveCount(10)
+
+  await list.locator('[data-test="tab-筛选"]').click()
+  await list.locator('[data-test="price-tag"]').filter({ hasText: '500 ~ 1000元' }).click()
+  await expect(list.locator('[data-test="min-price"]')).toHaveValue('500')
+  await list.locator('[data-test="bao-tag"]').filter({ hasText: '已投保' }).click()
+  await list.locator('[data-test="filter-confirm"]').click()
+  await expect(list.locator('[data-test="tab-筛选"]')).toHaveClass(/result-tab--on/)
+
+  await list.locator('[data-test="tab-排序"]').click()
+  await list.locator('[data-test="sort"]').filter({ hasText: '价格升序' }).click()
+  await expect(list.locator('[data-test="tab-排序"]')).toHaveClass(/result-tab--on/)
+
+  const expected = sb.sandbox.db
+    .prepare('SELECT id FROM listings WHERE gameid = 102 AND status = 1 AND money >= 500 AND money <= 1000 AND is_bao = 1 ORDER BY money ASC, id ASC')
+    .all() as Array<{ id: number }>
+  expect(expected.length).toBeGreaterThan(0)
+  await expect.poll(() => cardIds(page, 'pages/goods/list')).toEqual(expected.slice(0, 10).map((r) => String(r.id)))
+  await expect(list.locator('[data-test="goods-card"]').filter({ hasText: '已投保' })).toHaveCount(Math.min(10, expected.length))
+
+  // the search history of the search screen now starts with the opened game
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lqg:historyTags') ?? '[]'))
+  expect(stored[0]).toMatchObject({ id: 102, gameid: 102, name: '星穹旅人' })
+})
+
+test('a game whose name holds "&" and "%" opens its own listings', async ({ page, sb }) => {
+  await openApp(page, sb)
+  await page.getByRole('tab', { name: '买号' }).click()
+  const buy = screen(page, 'pages/tabbar/buy')
+  await buy.getByRole('tab', { name: '休闲养成' }).click()
+  await buy.locator('[data-test="grid-game"]').filter({ hasText: '猫&狗' }).click()
+  const list = screen(page, 'pages/goods/list')
+  await expect(list.locator('[data-test="goods-card"]').first()).toBeVisible()
+  await expect(list.locator('[data-test="goods-card"]').first()).toContainText('猫&狗 100%大作战')
+})
+
+test('a user follows a game and finds it in the home strip', async ({ page, sb }) => {
+  await loginAs(page, sb)
+  const home = screen(page, 'pages/tabbar/index')
+  await expect(home.locator('[data-test="strip-game"]').first()).toContainText('幻域争锋')
+  await page.getByRole('tab', { name: '买号' }).click()
+  const buy = screen(page, 'pages/tabbar/buy')
+  await expect(buy.locator('[data-test="follow-head"]')).toContainText('我的关注2/5')
+  await buy.locator('[data-test="add-game"]').click()
+  const add = screen(page, 'pages/goods/gameList')
+  await add.locator('[data-test="game-row"]').filter({ hasText: '群雄策' }).locator('[data-test="follow"]').click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(add).toHaveCount(0)
+  await expect(buy.locator('[data-test="follow-head"]')).toContainText('我的关注3/5')
+  await expect(buy.locator('[data-test="follow-item"]').filter({ hasText: '群雄策' })).toBeVisible()
+  await page.getByRole('tab', { name: '首页' }).click()
+  const strip = home.locator('[data-test="strip-game"]')
+  await expect(strip.nth(2)).toContainText('群雄策')
+  await strip.nth(2).click()
+  await expect(home.locator('[data-test="goods-card"]').first()).toContainText('群雄策')
+})

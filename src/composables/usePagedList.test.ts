@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList } from './usePagedList'
+
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('usePagedList end state', () => {
+  it.each([
+    ['exactly 10 leaves more available', [10], 'more', 10],
+    ['fewer than 10 means no more', [7], 'noMore', 7],
+    ['an empty next page sets no more and keeps the list', [10, 0], 'noMore', 10],
+    ['pages append', [10, 10, 3], 'noMore', 23],
+  ] as const)('%s', async (_n, sizes, state, total) => {
+    let offset = 0
+    const calls: number[] = []
+    const list = usePagedList<number>({
+      rows: 10,
+      fetch: async (p) => {
+        calls.push(p)
+        const items = page(offset, sizes[p - 1] ?? 0)
+        offset += items.length
+        return items
+      },
+    })
+    await list.reload()
+    for (let i = 1; i < sizes.length; i++) await list.loadMore()
+    expect(calls).toEqual(sizes.map((_, i) => i + 1))
+    expect(list.state.value).toBe(state)
+    expect(list.list.value).toEqual(page(0, total))
+    // in the no-more state nothing further is fetched
+    await list.loadMore()
+    expect(calls.length).toBe(state === 'noMore' ? sizes.length : sizes.length + 1)
+  })
+
+  it('a reload answers for the newest request only', async () => {
+    const resolvers: Array<(v: number[]) => void> = []
+    const list = usePagedList<number>({ rows: 10, fetch: () => new Promise((r) => resolvers.push(r)) })
+    const first = list.reload()
+    const second = list.reload()
+    resolvers[1]([2])
+    resolvers[0]([1])
+    await Promise.all([first, second])
+    expect(list.list.value).toEqual([2])
+  })
+})

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { onLaunch } from './launch'
+import { appIm } from './util/appIm'
+import { tabBadges } from './platform/tabBar'
+import { checkVersion, buildUpdateRecord } from './config/componentConfig'
+import { setUpdater, type UpdateRecord } from './platform/updater'
+import { clearSecrets, setSecret } from './platform/secureStore'
+import { setStorageSync } from './platform/storage'
+import { toast } from './platform/feedback'
+import { fakeServer, ok } from './test/fakeServer'
+import type { ImEngine } from './util/im/engine'
+
+vi.mock('./platform/feedback', async (orig) => ({ ...(await orig<typeof import('./platform/feedback')>()), toast: vi.fn() }))
+
+function fakeEngine(unread: number) {
+  const made: Array<ImEngine & { token?: string; disconnect: ReturnType<typeof vi.fn> }> = []
+  appIm.setEngineFactory(() => {
+    const e = {
+      token: undefined as string | undefined,
+      connect: vi.fn(async (token: string) => void (e.token = token)),
+      disconnect: vi.fn(),
+      getTotalUnreadCount: vi.fn(async () => unread),
+    }
+    made.push(e)
+    return e
+  })
+  return made
+}
+
+const presented: UpdateRecord[] = []
+beforeEach(async () => {
+  appIm.logout()
+  await clearSecrets()
+  presented.length = 0
+  setUpdater({ present: async (r) => void presented.push(r) })
+  vi.mocked(toast).mockClear()
+})
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('launch', () => {
+  it('with empty storage starts no IM and shows no badge', async () => {
+    const made = fakeEngine(5)
+    fakeServer({ '/home/judgeAppVersion': ok(null) })
+    onLaunch({ openMessages: () => {} })
+    await settle()
+    expect(made).toHaveLength(0)
+    expect(tabBadges[3]).toBe('')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [3, '3'],
+    [0, ''],
+  ])('with a stored user connects with the stored token, then shows %i unread as %j', async (unread, badge) => {
+    const made = fakeEngine(unread)
+    fakeServer({ '/home/judgeAppVersion': ok(null) })
+    setStorageSync('userId', 1)
+    await setSecret('rongyunToken', 'im-token-1')
+    onLaunch({ openMessages: () => {} })
+    await settle()
+    expect(made[0].token).toBe('im-token-1')
+    expect(tabBadges[3]).toBe(badge)
+  })
+
+  it('a second init disconnects the engine it replaces', async () => {
+    const made = fakeEngine(1)
+    await setSecret('rongyunToken', 't')
+    await appIm.init()
+    await appIm.init()
+    expect(made).toHaveLength(2)
+    expect(made[0].disconnect).toHaveBeenCalled()
+    expect(made[1].disconnect).not.toHaveBeenCalled()
+  })
+})
+
+describe('version check', () => {
+  it('sends the installed version; null says nothing at launch and "暂无新版本" from Settings', async () => {
+    const server = fakeServer({ '/home/judgeAppVersion': ok(null) })
+    await checkVersion(false)
+    expect(toast).not.toHaveBeenCalled()
+    await checkVersion(true)
+    expect(toast).toHaveBeenCalledWith('暂无新版本')
+    expect(server.calls[0].fields).toEqual({ code: '1.1.3' })
+  })
+
+  it('hands a newer version to the update component', async () => {
+    fakeServer({ '/home/judgeAppVersion': ok({ code: '1.0.0', anroidUrl: 'https://a.example/x.apk', iosUrl: 'https://i.example/x' }) })
+    await checkVersion(false)
+    expect(presented[0]).toMatchObject({ updateType: 'silent', versionCode: '1.0.0', versionName: '1.0.0', versionInfo: '有新版本，请立即升级', downloadUrl: 'https://a.example/x.apk' })
+  })
+
+  it.each<['android' | 'ios', string, string, string | undefined]>([
+    ['android', 'https://a.example/x.apk', 'https://i.example/x', 'https://a.example/x.apk'],
+    ['ios', 'https://a.example/x.apk', 'https://i.example/x', 'https://i.example/x'],
+    ['android', 'http://a.example/x.apk', 'https://i.example/x', undefined],
+    ['ios', 'https://a.example/x.apk', 'javascript:alert(1)', undefined],
+  ])('on %s with %s / %s the download address is %s', (os, anroidUrl, iosUrl, url) => {
+    expect(buildUpdateRecord({ code: '2.0.0', anroidUrl, iosUrl }, os)?.downloadUrl).toBe(url)
+  })
+})

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import Case from './case.vue'
+import { mountScreen } from '@/test/mountScreen'
+import { fakeServer, ok } from '@/test/fakeServer'
+import { setStorageSync } from '@/platform/storage'
+import { confirm } from '@/platform/feedback'
+
+vi.mock('@/platform/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/platform/feedback')>()),
+  confirm: vi.fn(async () => false),
+  showLoading: vi.fn(),
+}))
+
+const comp = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ordercode: `LQ${from + i}`, ctime: '2026-01-01 10:00:00', money: 100 }))
+const sue = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `案例${i + 1}`, img: '', realNum: 9, pariseNum: 5, status: 1, ctime: '2026-01-02 10:00:00' }))
+
+beforeEach(() => vi.mocked(confirm).mockClear())
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('cases', () => {
+  it('keeps one page and end state for the tab shown', async () => {
+    const server = fakeServer({
+      '/user/selectCasePeifuList': (call) => ok(call.fields.page === '1' ? comp(10) : comp(4, 10)),
+      '/user/selectCaseBackList': ok(sue(3)),
+    })
+    const { wrapper } = await mountScreen(Case, 'pages/other/case')
+    await flushPromises()
+    // 10 compensations and 3 lawsuits: the compensation tab may load page 2
+    expect(wrapper.get('[data-test="list-end"]').text()).toBe('点击加载更多')
+    await wrapper.get('[data-test="list-end"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="compensation"]')).toHaveLength(14)
+    expect(server.callsTo('/user/selectCasePeifuList').map((c) => c.fields.page)).toEqual(['1', '2'])
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(server.callsTo('/user/selectCaseBackList').at(-1)?.fields).toMatchObject({ page: '1', rows: '10' })
+    expect(wrapper.findAll('[data-test="lawsuit"]')).toHaveLength(3)
+    expect(wrapper.get('[data-test="list-end"]').text()).toBe('没有更多了')
+  })
+
+  it('sets the liked state from the count the server answers', async () => {
+    setStorageSync('userId', 1)
+    let count = 6
+    fakeServer({
+      '/user/selectCasePeifuList': ok([]),
+      '/user/selectCaseBackList': ok(sue(1)),
+      '/user/updateCaseBackParise': () => ok(count),
+    })
+    const { wrapper } = await mountScreen(Case, 'pages/other/case')
+    await flushPromises()
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    const like = () => wrapper.get('[data-test="like"]')
+    await like().trigger('click')
+    await flushPromises()
+    expect(like().text()).toBe('6')
+    expect(like().classes()).toContain('is-liked')
+    count = 5
+    await like().trigger('click')
+    await flushPromises()
+    expect(like().text()).toBe('5')
+    expect(like().classes()).not.toContain('is-liked')
+  })
+
+  it('asks a guest to log in before liking', async () => {
+    const server = fakeServer({ '/user/selectCasePeifuList': ok([]), '/user/selectCaseBackList': ok(sue(1)) })
+    const { wrapper } = await mountScreen(Case, 'pages/other/case')
+    await flushPromises()
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    await wrapper.get('[data-test="like"]').trigger('click')
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '您还未登录，请先登录~', confirmText: '去登录' }))
+    expect(server.callsTo('/user/updateCaseBackParise')).toHaveLength(0)
+  })
+})

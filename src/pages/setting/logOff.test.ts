@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import LogOff from './logOff.vue'
+import { mountScreen } from '@/test/mountScreen'
+import { fakeServer, ok } from '@/test/fakeServer'
+import { switchTab } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { appIm } from '@/util/appIm'
+
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), switchTab: vi.fn() }))
+vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+
+beforeEach(() => {
+  vi.mocked(switchTab).mockClear()
+  setStorageSync('userId', 1)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const open = (user: object) => mountScreen(LogOff, 'pages/setting/logOff', { userInfo: JSON.stringify(user) })
+
+describe('account deletion screen', () => {
+  it('one fen left disables the button as "未达到注销条件"', async () => {
+    const { wrapper } = await open({ id: 1, userphone: '13800000001', status: 1, umoney: 0.01, isOrder: 1 })
+    expect(wrapper.findAll('[data-test="unmet"]').map((c) => c.text())).toEqual(['账号内余额已清零,订单可提现金额为零'])
+    expect(wrapper.get('[data-test="logoff"]').text()).toBe('未达到注销条件')
+    expect(wrapper.get('[data-test="logoff"]').attributes('disabled')).toBeDefined()
+  })
+
+  it('a confirmed application ends the login 800 ms after "提交成功", IM included', async () => {
+    vi.useFakeTimers()
+    const server = fakeServer({ '/login/delAccount': ok(null) })
+    const logout = vi.spyOn(appIm, 'logout')
+    const { wrapper } = await open({ id: 1, userphone: '13800000001', status: 1, umoney: 0, isOrder: 1 })
+    await wrapper.get('[data-test="logoff"]').trigger('click')
+    await flushPromises()
+    const confirmButton = [...document.querySelectorAll('[data-test="logoff-dialog"] button')].find((b) => b.textContent?.includes('确认注销'))
+    ;(confirmButton as HTMLButtonElement).click()
+    await flushPromises()
+    expect(server.callsTo('/login/delAccount')[0].fields).toEqual({ userid: '1' })
+    expect(getStorageSync('userId')).toBe(1)
+    vi.advanceTimersByTime(800)
+    expect(getStorageSync('userId')).toBeUndefined()
+    expect(logout).toHaveBeenCalled()
+    expect(switchTab).toHaveBeenCalledWith('pages/tabbar/my')
+  })
+})

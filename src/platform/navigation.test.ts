@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
+import { toast } from './feedback'
+import { appIm } from '@/util/appIm'
+import { setSecret } from './secureStore'
+import { readRecord } from '@/domain/query'
+import { buildUrl } from '@/domain/query'
+
+vi.mock('./feedback', async (orig) => ({ ...(await orig<typeof import('./feedback')>()), toast: vi.fn() }))
+
+const log: string[] = []
+const seen = new Set<PageEntry>()
+const name = (e: PageEntry) => e.path.split('/').slice(1).join('/')
+
+/** Stands in for the page host: a new screen registers its hooks, then mounts. */
+function mountNew() {
+  for (const e of [...Object.values(nav.tabs), ...nav.stack]) {
+    if (seen.has(e)) continue
+    seen.add(e)
+    for (const hook of ['load', 'show', 'hide', 'unload'] as const)
+      (e.hooks[hook] as Array<() => void>).push(() => log.push(`${hook} ${name(e)}`))
+    screenMounted(e)
+  }
+}
+
+function go(fn: () => unknown) {
+  log.length = 0
+  fn()
+  mountNew()
+  return [...log]
+}
+
+const paths = () => nav.stack.map(name)
+
+beforeEach(() => {
+  resetNavigation()
+  seen.clear()
+  vi.mocked(toast).mockClear()
+  go(() => switchTab('pages/tabbar/index'))
+})
+
+describe('screen stack', () => {
+  it('open puts a screen on top; back closes it and shows the one below', () => {
+    expect(go(() => navigateTo('pages/account/index'))).toEqual(['hide tabbar/index', 'load account/index', 'show account/index'])
+    expect(go(() => navigateTo('pages/account/login?from=1'))).toEqual(['hide account/index', 'load account/login', 'show account/login'])
+    expect(topPage.value?.query).toEqual({ from: '1' })
+    expect(paths()).toEqual(['tabbar/index', 'account/index', 'account/login'])
+    expect(go(() => navigateBack())).toEqual(['hide account/login', 'unload account/login', 'show account/index'])
+    expect(go(() => navigateBack(5))).toEqual(['hide account/index', 'unload account/index', 'show tabbar/index'])
+    expect(navigateBack()).toBe(false)
+    expect(paths()).toEqual(['tabbar/index'])
+  })
+
+  it('replace closes the top screen and puts the new one in its place', () => {
+    go(() => navigateTo('pages/account/index'))
+    expect(go(() => redirectTo('pages/account/login'))).toEqual(['hide account/index', 'unload account/index', 'load account/login', 'show account/login'])
+    expect(paths()).toEqual(['tabbar/index', 'account/login'])
+  })
+
+  it('switch tab closes every non-tab screen; tab screens stay alive and load once', () => {
+    go(() => navigateTo('pages/account/index'))
+    go(() => navigateTo('pages/account/login'))
+    const out = go(() => switchTab('pages/tabbar/my'))
+    expect(out.filter((l) => l.startsWith('unload'))).toEqual(['unload account/login', 'unload account/index'])
+    expect(out).toContain('load tabbar/my')
+    expect(paths()).toEqual(['tabbar/my'])
+    expect(go(() => switchTab('pages/tabbar/index'))).toEqual(['hide tabbar/my', 'show tabbar/index'])
+    // opening a tab path as a screen switches to it
+    go(() => navigateTo('pages/account/index'))
+    expect(go(() => navigateTo('pages/tabbar/my'))).toEqual(['hide account/index', 'unload account/index', 'show tabbar/my'])
+  })
+
+  it('reLaunch closes everything and opens the screen alone', () => {
+    go(() => switchTab('pages/tabbar/my'))
+    go(() => navigateTo('pages/account/index'))
+    const out = go(() => reLaunch('pages/other/about'))
+    expect(out).toContain('unload account/index')
+    expect(paths()).toEqual(['other/about'])
+    expect(navigateBack()).toBe(false)
+    const again = go(() => reLaunch('pages/tabbar/index'))
+    expect(again).toContain('unload other/about')
+    expect(again).toContain('load tabbar/index')
+    expect(Object.keys(nav.tabs)).toEqual(['pages/tabbar/index'])
+  })
+
+  it.each(['pages/nowhere/screen', 'pages/account/missing', ''])('an unknown path %j opens nothing, says "页面不存在" and leaves IM connected', async (path) => {
+    appIm.setEngineFactory(() => ({ connect: async () => {}, disconnect: vi.fn(), getTotalUnreadCount: async () => 0 }))
+    await setSecret('rongyunToken', 'im')
+    await appIm.init()
+    expect(appIm.connected).toBe(true)
+    go(() => navigateTo('pages/account/index'))
+    expect(navigateTo(path)).toBe(false)
+    expect(redirectTo(path)).toBe(false)
+    expect(reLaunch(path)).toBe(false)
+    expect(toast).toHaveBeenCalledWith('页面不存在')
+    expect(paths()).toEqual(['tabbar/index', 'account/index'])
+    expect(appIm.connected).toBe(true)
+    appIm.logout()
+    appIm.setEngineFactory(null)
+  })
+
+  it('mirrors the top screen in the URL hash', () => {
+    go(() => navigateTo(buildUrl('pages/account/login', { a: 'x&y' })))
+    expect(location.hash).toBe('#/pages/account/login?a=x%26y')
+  })
+
+  it('a record with &, =, % and # arrives intact', () => {
+    const record = { name: 'a&b=c%d#e', n: 1, list: ['?', '+ '] }
+    go(() => navigateTo(buildUrl('pages/account/login', { info: record, plain: '50%+&' })))
+    const q = topPage.value?.query ?? {}
+    expect(readRecord(q.info)).toEqual(record)
+    expect(q.plain).toBe('50%+&')
+  })
+})

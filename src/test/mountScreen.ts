@@ -1,0 +1,30 @@
+// Mounts one screen component the way the page host does: with its page entry provided, then
+// fires load (with the query) and show. The returned entry lets a test fire further hooks.
+import { mount } from '@vue/test-utils'
+import { markRaw, nextTick, ref, type Component } from 'vue'
+import { fire, type PageEntry } from '@/platform/navigation'
+import { PAGE_KEY } from '@/platform/page'
+import { pageMeta } from '@/pages'
+import type { Query } from '@/domain/query'
+
+export async function mountScreen(component: Component, path: string, query: Query = {}) {
+  const meta = pageMeta(path)
+  if (!meta) throw new Error(`unknown screen ${path}`)
+  const entry: PageEntry = markRaw({
+    key: 0,
+    path,
+    query,
+    meta,
+    loader: async () => ({ default: component }),
+    title: ref(meta.title),
+    refreshing: ref(false),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
+    loaded: false,
+    shown: false,
+  })
+  const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
+  fire(entry, 'load', query)
+  fire(entry, 'show')
+  await nextTick()
+  return { wrapper, entry }
+}
