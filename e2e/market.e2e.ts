@@ -20,7 +20,7 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
   await expect(home.locator('[data-test="float-more"]')).toHaveCount(0)
   // covers load lazily: the first card's picture is there, the tenth (far below the fold) is not yet
-  const coverSrc = (i: number) => cards.nth(i).locator('.van-image img').evaluate((img) => (img as HTMLImageElement).getAttribute('src') ?? '')
+  const coverSrc = (i: number) => cards.nth(i).locator('[data-test="lazy-image"] img').evaluate((img) => (img as HTMLImageElement).getAttribute('src') ?? '')
   await expect.poll(() => coverSrc(0)).toContain('/files/seed/market/')
   expect(await coverSrc(9)).not.toContain('/files/seed/market/')
   // appending a page keeps the earlier cards' elements: only the new ones are rendered
