@@ -1,17 +1,7 @@
 // Toasts, confirm dialogs and the loading indicator, wrapped once so that screens never touch the
 // UI kit's functions directly.
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 allowMultipleToast(true)
 
@@ -49,6 +39,7 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonColor: '#ff6a00',
   }
   try {
+    const { showConfirmDialog, showDialog } = await import('./dialogKit')
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)
     return true
