@@ -1,7 +1,6 @@
 // Start-up, in order: the server client, the UI kit and app-wide facilities, the root app on the
 // Home tab, then the launch work (silent version check, push taps, IM with a stored user).
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { settings } from './config/settings'
@@ -11,7 +10,7 @@ import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
 import { navigateBack, startNavigation, switchTab } from './platform/navigation'
-import { ENTRY_PATH } from './pages'
+import { ENTRY_PATH, screenLoader } from './pages'
 import { onLaunch } from './launch'
 
 async function start() {
@@ -20,17 +19,18 @@ async function start() {
 
   // 2. UI kit and app-wide facilities
   const app = createApp(App)
-  // Lazy pictures are watched by an IntersectionObserver: the default scroll listener measures every
-  // picture of a long list on each scroll, so each page of a feed cost more than the one before.
-  app.use(Lazyload, { lazyComponent: true, observer: true })
   app.config.globalProperties.$baseUrl = settings.baseUrl
   app.config.globalProperties.$appIm = appIm
   app.config.globalProperties.$loading = loading
 
+  // The first screen's chunk downloads while the device storage loads.
+  void screenLoader(ENTRY_PATH)?.().catch(() => {})
   await Promise.all([initStorage(), initSecureStore()])
 
   // 3. the root app, first screen the Home tab (or a shared link's screen above it)
   app.mount('#app')
+  // The first screen renders in a task of its own, not in one long task with the whole frame.
+  await new Promise((resolve) => setTimeout(resolve))
   startNavigation(ENTRY_PATH)
 
   // Android back key walks the same stack.
