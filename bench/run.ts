@@ -17,7 +17,7 @@ import { feedGrowth } from './figures/feed'
 import { screenLifetime, tapToDetail } from './figures/screens'
 
 /** Runs per figure; each figure is the median of its runs. */
-export const RUNS = { firstLoadBytes: 3, startup: 5, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9 }
+export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9 }
 
 process.chdir(ROOT)
 const onlyArg = process.argv.find((a, i) => process.argv[i - 1] === '--only') ?? process.argv.find((a) => a.startsWith('--only='))?.slice(7)

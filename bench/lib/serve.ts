@@ -41,10 +41,8 @@ async function bytesOf(payload: unknown): Promise<Buffer | undefined> {
   return undefined
 }
 
-export async function startBench(): Promise<BenchServer> {
-  const work = mkdtempSync(join(tmpdir(), 'lqg-bench-'))
-  const outDir = join(work, 'dist')
-  await buildBench(outDir)
+/** Serves a built app directory from a fresh sandbox (database under `work`), gzip on the wire. */
+export async function serveBuild(outDir: string, work: string): Promise<Omit<BenchServer, 'close' | 'outDir'>> {
   const sandbox = await createSandbox({ dbFile: join(work, 'sandbox.db'), appDir: outDir })
   sandbox.app.addHook('onSend', async (req, reply, payload) => {
     if (reply.statusCode !== 200 || reply.getHeader('content-encoding')) return payload
@@ -61,14 +59,19 @@ export async function startBench(): Promise<BenchServer> {
   const addr = sandbox.app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const url = `http://127.0.0.1:${port}/`
+  return { sandbox, url, homeUrl: url, floorUrl: `${url}bench/floor/` }
+}
+
+export async function startBench(): Promise<BenchServer> {
+  const work = mkdtempSync(join(tmpdir(), 'lqg-bench-'))
+  const outDir = join(work, 'dist')
+  await buildBench(outDir)
+  const served = await serveBuild(outDir, work)
   return {
-    sandbox,
-    url,
-    homeUrl: url,
-    floorUrl: `${url}bench/floor/`,
+    ...served,
     outDir,
     async close() {
-      await sandbox.close()
+      await served.sandbox.close()
       rmSync(work, { recursive: true, force: true })
     },
   }
