@@ -44,6 +44,13 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   expect(page.url()).toContain('gameId=101')
 })
 
+test('a guest tapping the sign-in calendar is sent to the login landing', async ({ page, sb }) => {
+  await openApp(page, sb)
+  await screen(page, 'pages/tabbar/index').locator('[data-test="sign-in"]').click()
+  await expect(page.getByText('您还未登录，请先登录')).toBeVisible()
+  await expect(screen(page, 'pages/account/index')).toBeVisible()
+})
+
 test('a user searches a game, opens it, filters and sorts, and the cards match', async ({ page, sb }) => {
   await loginAs(page, sb)
   await screen(page, 'pages/tabbar/index').locator('[data-test="home-search"]').click()
