@@ -67,3 +67,55 @@ test('the web page screen shows http pages in a sandboxed frame and refuses othe
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
 })
+
+const TEXT_TYPES: Array<[number, string, string]> = [
+  [0, '服务协议', 'serviceContent'],
+  [1, '购买协议', 'buyContract'],
+  [2, '发布协议', 'sellContract'],
+  [4, '实名认证协议', 'realRule'],
+  [5, '积分规则', 'scoreRule'],
+  [8, '隐私政策', 'privacy'],
+  [9, '用户协议', 'agreent'],
+  [11, '推广商', 'shareText'],
+  [12, '提现认证示例', 'tixianShili'],
+  [13, '保险套餐', 'baoText'],
+  [14, '提现认证示例', 'tixianShili2'],
+  [15, '提现认证示例', 'tixianShili3'],
+]
+
+test('every platform document type shows its title and its text', async ({ page, sb }) => {
+  const texts = Object.fromEntries(
+    (sb.sandbox.db.prepare('SELECT name, value FROM platform_texts').all() as Array<{ name: string; value: string }>).map((r) => [r.name, r.value]),
+  )
+  const firstText = (html: string) => (/<(?:h\d|p)[^>]*>([^<]+)</.exec(html)?.[1] ?? '').trim()
+  await openApp(page, sb)
+  for (const [type, title, field] of TEXT_TYPES) {
+    await page.evaluate((t) => (location.hash = `#/pages/richText/richText?type=${t}`), type)
+    const doc = page.locator(`[data-page="${DOC}"]:visible`)
+    await expect(page.locator('.van-nav-bar__title:visible')).toHaveText(title)
+    await expect(doc.locator('[data-test="rich-text"]')).toContainText(firstText(texts[field]))
+    await expect(doc.locator('[data-test="accept-bar"]')).toHaveCount(type === 1 || type === 2 ? 1 : 0)
+    await page.evaluate(() => history.back())
+    await expect(page.locator(`[data-page="${DOC}"]`)).toHaveCount(0)
+  }
+})
+
+test('a help article shows under its title; without a title the bar stays empty', async ({ page, sb }) => {
+  const article = sb.sandbox.db.prepare('SELECT id, name FROM help_articles ORDER BY id LIMIT 1').get() as { id: number; name: string }
+  await openApp(page, sb, `${DOC}?type=3&id=${article.id}&title=${encodeURIComponent(article.name)}`)
+  await expect(page.locator('.van-nav-bar__title:visible')).toHaveText(article.name)
+  await expect(screen(page, DOC).locator('[data-test="rich-text"]')).not.toBeEmpty()
+  await openApp(page, sb, `${DOC}?type=3&id=${article.id}`)
+  const untitled = page.locator(`[data-page="${DOC}"]:visible`)
+  await expect(untitled.locator('[data-test="rich-text"]')).not.toBeEmpty()
+  await expect(untitled.locator('.van-nav-bar__title')).toHaveText('')
+})
+
+test('the purchase contract ends in the accept bar; 不同意 goes back', async ({ page, sb }) => {
+  await openApp(page, sb)
+  await page.evaluate(() => (location.hash = '#/pages/richText/richText?type=1&orderInfo=%7B%7D'))
+  const bar = page.locator(`[data-page="${DOC}"]:visible [data-test="accept-bar"]`)
+  await expect(bar.getByRole('button', { name: '我已阅读并同意' })).toBeVisible()
+  await bar.getByRole('button', { name: '不同意' }).click()
+  await expect(screen(page, 'pages/tabbar/index')).toBeVisible()
+})

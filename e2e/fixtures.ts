@@ -33,7 +33,7 @@ export async function openApp(page: Page, sb: SandboxFixture, path = ''): Promis
 }
 
 /** Logs in through the password login screen, as a user would, and waits for the Home tab. */
-export async function loginAs(page: Page, sb: SandboxFixture, phone = BUYER, password = DEMO_PASSWORD): Promise<void> {
+export async function loginAs(page: Page, sb: SandboxFixture, phone: string = BUYER, password: string = DEMO_PASSWORD): Promise<void> {
   await openApp(page, sb, 'pages/account/login')
   const screen = page.locator('[data-page="pages/account/login"]')
   await screen.getByPlaceholder('请输入手机号码').fill(phone)

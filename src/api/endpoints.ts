@@ -5,6 +5,7 @@ import { request, type Method } from './http'
 import type {
   BannerRecord,
   CaseRecord,
+  CollectEntry,
   ChangePwdFields,
   CompensationCase,
   ContentRecord,
@@ -28,6 +29,7 @@ import type {
   LoginFields,
   PageFields,
   PlatformTexts,
+  ReportReason,
   PointChange,
   Question,
   RedeemCoupon,
@@ -91,11 +93,11 @@ export const putMoney = endpoint<Fields, unknown>('POST', '/user/tixian')
 /** one page of the wallet statement */
 export const moneyDetail = endpoint<Fields, unknown>('GET', '/user/selectAccountList')
 /** one page of favourites */
-export const getMyCollect = endpoint<Fields, unknown>('GET', '/user/selectUserCollectList')
+export const getMyCollect = endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserCollectList')
 /** remove a favourite */
-export const cancelCollect = endpoint<Fields, unknown>('POST', '/user/delCollect')
+export const cancelCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/user/delCollect')
 /** one page of viewed listings */
-export const getMyFootmark = endpoint<Fields, unknown>('GET', '/user/selectUserFootList')
+export const getMyFootmark = endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserFootList')
 /** the user's coupons, optionally those usable for an amount */
 export const getCoupon = endpoint<Fields, unknown>('GET', '/user/selectUserCoupousList')
 /** coupons offered under a redemption phrase */
@@ -193,17 +195,17 @@ export const getGameAreaSecond = endpoint<{ pid: number | string; name: string }
 /** one page of listings of a game, filtered and sorted */
 export const getGoodsListByName = endpoint<GoodsListFields, { list?: ListingRecord[] } | null>('GET', '/shop/selectShopListByGame')
 /** one listing */
-export const getGoodsDetail = endpoint<Fields, unknown>('GET', '/shop/selectShopById')
+export const getGoodsDetail = endpoint<IdFields, ListingRecord>('GET', '/shop/selectShopById')
 /** further listings shown under a listing */
-export const getGoodsDetailList = endpoint<Fields, unknown>('GET', '/shop/selectOtherShopList')
+export const getGoodsDetailList = endpoint<IdFields, ListingRecord[]>('GET', '/shop/selectOtherShopList')
 /** add or remove a listing as favourite */
-export const changeCollect = endpoint<Fields, unknown>('POST', '/shop/updateServiceCollect')
+export const changeCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/shop/updateServiceCollect')
 /** make a price offer */
-export const cutPriceSubmit = endpoint<Fields, unknown>('POST', '/shop/addShopKajian')
+export const cutPriceSubmit = endpoint<IdFields & UserIdFields & { money: string }, unknown>('POST', '/shop/addShopKajian')
 /** reasons for reporting a listing */
-export const getReportReason = endpoint<Fields, unknown>('GET', '/shop/selectShopBackTypeList')
+export const getReportReason = endpoint<Fields, ReportReason[]>('GET', '/shop/selectShopBackTypeList')
 /** report a listing */
-export const reportGoods = endpoint<Fields, unknown>('POST', '/shop/addShopBack')
+export const reportGoods = endpoint<IdFields & UserIdFields & { name: string }, unknown>('POST', '/shop/addShopBack')
 /** listing kinds of a game for selling */
 export const gameGoodsType = endpoint<Fields, unknown>('GET', '/shop/selectShopTypeListAll')
 /** promotion packages */

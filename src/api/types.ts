@@ -368,3 +368,25 @@ export interface GoodsListFields extends Fields {
   level: string
   is_idcard: string
 }
+
+/** A favourite entry (`getMyCollect`) or history entry (`getMyFootmark`). */
+export interface CollectEntry {
+  /** the entry's own id (removal sends it) */
+  id: number | string
+  shopid: number | string
+  img?: string
+  oper_system?: string
+  name?: string
+  game_name?: string
+  game_first_area?: string
+  game_second_area?: string
+  category_name?: string
+  money?: number | string
+  status?: Flag
+}
+
+/** A report reason (`getReportReason`). */
+export interface ReportReason {
+  id?: number
+  name: string
+}
