@@ -25,6 +25,7 @@ interface Card {
   game_second_area: string
   name: string
   oper_system: string
+  level: string
 }
 
 async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope<T>> {
@@ -86,6 +87,7 @@ describe('listing results', () => {
     ['not insured', { is_bao: 2 }, (g: Card) => g.is_bao !== 1],
     ['re-verifiable', { is_real: 1 }, (g: Card) => g.is_real === 1],
     ['not re-verifiable', { is_real: 2 }, (g: Card) => g.is_real !== 1],
+    ['safety grade', { level: 'A' }, (g: Card) => g.level === 'A'],
   ])('filter %s narrows the list to matching listings', async (_n, extra, ok) => {
     const all = await results({})
     const some = await results(extra)
@@ -112,6 +114,9 @@ describe('listing results', () => {
     const word = await results({ name: '满级' })
     expect(word.length).toBeGreaterThan(0)
     expect(word.length).toBeLessThan(all.length)
+    const withId = sb.db.prepare("SELECT COUNT(*) AS n FROM listings WHERE gameid = 101 AND status = 1 AND idcard <> ''").get() as { n: number }
+    expect((await results({ is_idcard: 1 })).length).toBe(withId.n)
+    expect((await results({ is_idcard: 2 })).length).toBe(all.length - withId.n)
     // a typed % is a literal character, not a wildcard
     expect(await results({ name: '%' })).toEqual([])
   })
