@@ -201,3 +201,17 @@ test('a banner with isTiao 1 opens its document', async ({ page, sb }) => {
   await expect(doc.locator('[data-test="rich-text"]')).toContainText(banner.content.replace(/<[^>]+>/g, ''))
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('详情')
 })
+
+test('a link opened in the running app, replaced by a related listing, goes back to where the user was', async ({ page, sb }) => {
+  const [l] = listings(sb, 'status = 1')
+  await openApp(page, sb)
+  await page.evaluate((id) => (location.hash = `#/pages/goods/detail?goodsId=${id}`), l.id)
+  const detail = page.locator(`[data-page="${DETAIL}"]:visible`)
+  await detail.locator('[data-test="related"] [data-test="goods-card"]').first().click()
+  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(1)
+  await page.locator(`[data-page="${DETAIL}"]:visible [data-test="back"]`).click()
+  await expect(screen(page, 'pages/tabbar/index')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+})

@@ -115,9 +115,14 @@ function mirror(mode: 'push' | 'replace') {
   else history.replaceState(state, '', hashOf(top))
 }
 
+// Set while our own history step is landing: the hashchange that follows it is ours too.
+let ownStep = false
+
 function onPopState(ev: PopStateEvent) {
   if (ignorePops > 0) {
     ignorePops--
+    ownStep = true
+    setTimeout(() => (ownStep = false), 0)
     return
   }
   // A typed address or a link changed the hash: the hashchange that follows opens it.
@@ -130,6 +135,13 @@ function onPopState(ev: PopStateEvent) {
 
 // A link or a typed address that changes the hash opens that screen.
 function onHashChange() {
+  if (ownStep) {
+    // Our back step landed on an entry whose hash names another screen (a typed address that a
+    // replaced screen came from): keep the stack and show its top in the address.
+    ownStep = false
+    mirror('replace')
+    return
+  }
   const top = topPage.value
   const hash = location.hash.replace(/^#\/?/, '')
   if (!hash || (top && '#/' + hash === hashOf(top))) return
