@@ -170,6 +170,14 @@ test('a related listing replaces the detail and the share popup copies the link'
   await page.locator('[data-test="share-copy"]').click()
   await expect(page.locator('.van-toast', { hasText: '链接已复制' })).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/#/pages/goods/detail\\?goodsId=${id}$`))
+  // WeChat goes through the share port: without a system share sheet the web copies and says so.
+  await page.evaluate(() => navigator.clipboard.writeText(''))
+  const hasSheet = await page.evaluate(() => typeof navigator.share === 'function')
+  if (!hasSheet) {
+    await page.locator('[data-test="share-session"]').click()
+    await expect(page.locator('.van-toast', { hasText: '链接已复制，请打开微信粘贴分享' })).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`goodsId=${id}`)
+  }
   // The popup stays open after an entry is used.
   await expect(page.locator('[data-test="share-popup"]')).toBeVisible()
   await page.mouse.click(10, 10)

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Detail from './detail.vue'
@@ -126,7 +127,9 @@ describe('listing detail', () => {
     const w = await open()
     await w.get('[data-test="buy"]').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('pages/order/create?type=0&goodsId=7&userId=1')
-    await w.get('[data-test="chat"]').trigger('click')
+    w.unmount()
+    const again = await open()
+    await again.get('[data-test="chat"]').trigger('click')
     const url = vi.mocked(navigateTo).mock.lastCall![0]
     expect(url.startsWith('pages/notice/chat?type=0&info=')).toBe(true)
     expect(JSON.parse(decodeURIComponent(url.split('info=')[1]))).toMatchObject({ goodsId: 7, target_userid: 2, from_userid: 1, isSeller: false })
@@ -138,5 +141,15 @@ describe('listing detail', () => {
     expect(w.find('.detail-loading').exists()).toBe(true)
     expect(s.callsTo('/shop/selectOtherShopList')).toHaveLength(0)
     expect(s.callsTo('/shop/selectShopBackTypeList')).toHaveLength(0)
+  })
+})
+
+describe('double taps', () => {
+  it('open order creation once', async () => {
+    server({ id: 1, isReal: 1 })
+    const w = await open()
+    await w.get('[data-test="buy"]').trigger('click')
+    await w.get('[data-test="buy"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 })
