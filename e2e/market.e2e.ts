@@ -34,6 +34,11 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   expect(await cards.first().evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true)
   const float = page.locator('[data-test="float-more"]')
   await expect(float).toBeVisible()
+  // it sits above the tab bar, its top 90 px above the screen's bottom edge
+  const bubble = (await float.boundingBox())!
+  const tabBar = (await page.locator('.tab-bar').boundingBox())!
+  expect(bubble.y + bubble.height).toBeLessThanOrEqual(tabBar.y)
+  expect(Math.round(tabBar.y - bubble.y)).toBe(90)
   await float.click()
   const list = screen(page, 'pages/goods/list')
   await expect(list).toBeVisible()

@@ -202,3 +202,19 @@ describe('home feed and games', () => {
     expect(searched.filter((g) => g.follow === 1).map((g) => g.id).sort()).toEqual([103, 105, 106, 108])
   })
 })
+
+describe('unknown ids and bad bounds', () => {
+  it.each([
+    ['/shop/selectShopListByGame', { ...EMPTY, gameid: 9999 }, '游戏不存在'],
+    ['/shop/selectShopListByGame', { ...EMPTY, s_money: 'abc' }, '价格格式不正确'],
+    ['/shop/selectShopListByGame', { ...EMPTY, e_money: -5 }, '价格格式不正确'],
+    ['/shop/selectShopListByGame', { ...EMPTY, s_account_level: '1e' }, '等级格式不正确'],
+    ['/shop/selectHomeShopList', { gameid: 9999, page: 1, rows: 10 }, '游戏不存在'],
+    ['/shop/selectShopTypeList', { gameid: 9999 }, '游戏不存在'],
+    ['/shop/selectGameFirstAreaList', { gameid: 9999 }, '游戏不存在'],
+    ['/shop/selectGameSecondAreaList', { pid: 999999, name: '' }, '区服不存在'],
+    ['/shop/selectGameList', { typeid: 9999 }, '分类不存在'],
+  ])('%s with %o is refused: %s', async (path, fields, msg) => {
+    expect(await call('GET', path, fields as Record<string, string | number>)).toMatchObject({ status: 500, msg })
+  })
+})

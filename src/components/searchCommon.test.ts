@@ -82,6 +82,20 @@ describe('searchCommon opening games', () => {
     expect(getStorageSync('historyTags')).toEqual([{ id: 112, name: '猫&狗 100%大作战', img: '', gameid: 112 }])
   })
 
+  it('a verified seller tapping a game twice opens the kind choice once', async () => {
+    setStorageSync('userId', 2)
+    let answer: (a: FakeAnswer) => void = () => {}
+    const server = fakeServer({ '/login/selectAppUser': () => new Promise((r) => (answer = r)) })
+    const w = mount(searchCommon, { props: { type: 0, tags: [game(1)] } })
+    await w.get('[data-test="history-chip"]').trigger('click')
+    await w.get('[data-test="history-chip"]').trigger('click')
+    answer(ok({ id: 2, isReal: 1 }))
+    await flushPromises()
+    expect(server.callsTo('/login/selectAppUser')).toHaveLength(1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(parseUrl(vi.mocked(navigateTo).mock.calls[0][0]).path).toBe('pages/sale/goodsType')
+  })
+
   it('keeps device history entries the host does not show', async () => {
     setStorageSync('historyTags', [game(5), game(6)])
     const w = mount(searchCommon, { props: { type: 1, tags: [], searchList: [game(7)] } })
