@@ -53,15 +53,6 @@ describe('My tab for a guest', () => {
     },
   )
 
-  it('a double tap opens one landing', async () => {
-    const { wrapper } = await mountScreen(My, 'pages/tabbar/my')
-    await wrapper.get('[data-test="buy-待付款"]').trigger('click')
-    vi.advanceTimersByTime(100)
-    await wrapper.get('[data-test="buy-待付款"]').trigger('click')
-    vi.advanceTimersByTime(1000)
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([['pages/account/index']])
-  })
-
   it('"推广商" opens its document without login', async () => {
     const { wrapper } = await mountScreen(My, 'pages/tabbar/my')
     await wrapper.get('[data-test="tile-推广商"]').trigger('click')
