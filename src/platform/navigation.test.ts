@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import AppTabBar from '@/components/frame/AppTabBar.vue'
 import { installHistory, nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
 import { toast } from './feedback'
 import { appIm } from '@/util/appIm'
@@ -65,8 +67,12 @@ describe('screen stack', () => {
     expect(out).toContain('load tabbar/my')
     expect(paths()).toEqual(['tabbar/my'])
     expect(go(() => switchTab('pages/tabbar/index'))).toEqual(['hide tabbar/my', 'show tabbar/index'])
-    // tapping the tab already shown does not show it again (no reload)
-    expect(go(() => switchTab('pages/tabbar/index'))).toEqual([])
+    // tapping the tab already shown in the tab bar does not show it again (no reload)
+    const bar = mount(AppTabBar)
+    const tab = (text: string) => bar.findAll('[role="tab"]').find((b) => b.text() === text)
+    expect(go(() => tab('首页')?.trigger('click'))).toEqual([])
+    expect(go(() => tab('我的')?.trigger('click'))).toEqual(['hide tabbar/index', 'show tabbar/my'])
+    bar.unmount()
     // opening a tab path as a screen switches to it
     go(() => navigateTo('pages/account/index'))
     expect(go(() => navigateTo('pages/tabbar/my'))).toEqual(['hide account/index', 'unload account/index', 'show tabbar/my'])

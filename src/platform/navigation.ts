@@ -266,8 +266,6 @@ export function switchTab(path: string): boolean {
     notFoundHandler(clean)
     return false
   }
-  // Tapping the tab already shown changes nothing (it is not shown again).
-  if (nav.stack.length === 1 && nav.stack[0] === entry && entry.shown) return true
   const removed = nav.stack.filter((e) => e.meta.tab === undefined).reverse()
   const oldRoot = nav.stack[0]
   hideTop()
