@@ -6,9 +6,13 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { setStorageSync } from '@/platform/storage'
 import { confirm, toast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, redirectTo } from '@/platform/navigation'
 
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+}))
 vi.mock('@/platform/feedback', async (orig) => ({
   ...(await orig<typeof import('@/platform/feedback')>()),
   toast: vi.fn(),
@@ -151,5 +155,27 @@ describe('double taps', () => {
     await w.get('[data-test="buy"]').trigger('click')
     await w.get('[data-test="buy"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('related listings', () => {
+  it('show two to a row with name, price and wants, and a tap replaces the screen once', async () => {
+    server(null, {
+      '/shop/selectOtherShopList': ok([
+        { id: 8, img: 'r1.png', name: '云岚奇缘 48级', money: 331.7, want_num: 223 },
+        { id: 9, img: 'r2.png', name: '云岚奇缘 75级', money: 376.65, want_num: 214 },
+      ]),
+    })
+    const w = await open()
+    const cards = w.findAll('[data-test="related"] [data-test="goods-card"]')
+    expect(cards.map((c) => [c.find('.rel-card__name').text(), c.find('.rel-card__price').text(), c.find('.rel-card__want').text()])).toEqual([
+      ['云岚奇缘 48级', '￥331.70', '223人想要'],
+      ['云岚奇缘 75级', '￥376.65', '214人想要'],
+    ])
+    await cards[1].trigger('click')
+    await cards[1].trigger('click')
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    expect(redirectTo).toHaveBeenCalledWith('pages/goods/detail?goodsId=9')
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })
