@@ -35,6 +35,9 @@ describe('areaService', () => {
     await w.get('[data-test="area-confirm"]').trigger('click')
     expect(toast).toHaveBeenCalledWith('请选择区服')
     expect(w.emitted('getArea')).toBeUndefined()
+    // the server search's action button asks again
+    await w.get('[data-test="server-search"]').trigger('click')
+    expect(server.callsTo('/shop/selectGameSecondAreaList')).toHaveLength(2)
   })
 
   it('confirms the chosen region and server, and the left button clears with no argument', async () => {

@@ -47,6 +47,14 @@ describe('searchCommon followed games', () => {
     expect(w.findAll('[data-test="unfollow"]')).toHaveLength(0)
   })
 
+  it('a tap on the head with nothing followed leaves edit mode off for the games followed later', async () => {
+    const w = mount(searchCommon, { props: { type: 1, fllowList: [] } })
+    await w.get('[data-test="follow-head"]').trigger('click')
+    await w.setProps({ fllowList: follow(1) })
+    expect(w.get('[data-test="edit"]').text()).toBe('编辑')
+    expect(w.find('[data-test="unfollow"]').exists()).toBe(false)
+  })
+
   it('unfollowing asks, calls delFollow, leaves edit mode and refetches the strip', async () => {
     setStorageSync('userId', 1)
     const server = fakeServer({ '/shop/delUserGame': ok(), '/shop/selectGameListByUserid': ok({ list: follow(1) }) })

@@ -142,9 +142,9 @@ function flushHistory() {
     const steps = op.kind === 'back' ? op.steps : at
     // Without the popstate listener nobody would see the traversal land.
     if (installed && steps > 0 && at >= steps) {
-      landing = op.mark
+      landing = { ...op.mark, depth: Math.min(op.mark.depth, at - steps) }
       history.go(-steps)
-    } else write('replace', op.mark)
+    } else write('replace', { ...op.mark, depth: Math.min(op.mark.depth, at) })
   }
 }
 

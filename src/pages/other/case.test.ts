@@ -42,6 +42,26 @@ describe('cases', () => {
     expect(wrapper.get('[data-test="list-end"]').text()).toBe('没有更多了')
   })
 
+  it('drops a page that answers after the tab was switched away and back', async () => {
+    let release: (() => void) | undefined
+    const server = fakeServer({
+      '/user/selectCasePeifuList': (call) =>
+        call.fields.page === '1' ? ok(comp(10)) : new Promise((resolve) => (release = () => resolve(ok(comp(4, 10))))),
+      '/user/selectCaseBackList': ok(sue(3)),
+    })
+    const { wrapper } = await mountScreen(Case, 'pages/other/case')
+    await flushPromises()
+    await wrapper.get('[data-test="list-end"]').trigger('click')
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await wrapper.findAll('.van-tab')[0].trigger('click')
+    await flushPromises()
+    release?.()
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="compensation"]')).toHaveLength(10)
+    expect(wrapper.get('[data-test="list-end"]').text()).toBe('点击加载更多')
+    expect(server.callsTo('/user/selectCasePeifuList').map((c) => c.fields.page)).toEqual(['1', '2', '1'])
+  })
+
   it('sets the liked state from the count the server answers', async () => {
     setStorageSync('userId', 1)
     let count = 6
