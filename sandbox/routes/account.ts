@@ -1,7 +1,7 @@
 // Account housekeeping: registration, password change and reset, deletion applications,
 // profile edits, coupon codes, and the figures of the user record this part owns.
 import { hashPassword } from '../lib/crypto'
-import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, ownListingCount, signState } from '../lib/centre'
+import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, ownListingCount, pendingOffers, signState } from '../lib/centre'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
 import { extendUserRecord } from '../lib/users'
 import { consumeSmsCode } from './login'
@@ -30,6 +30,9 @@ extendUserRecord((ctx, user, record) => {
   record.isQuestion = answered ? 1 : 0
   record.isOrder = isOrderFree(ctx, user.id)
   record.sellShopNum ??= ownListingCount(ctx, user.id)
+  const offers = pendingOffers(ctx, user.id)
+  record.buyChuNum ??= offers.made
+  record.sellChuNum ??= offers.received
   // Counters owned by other parts of the sandbox are filled by them; whatever is left is 0.
   for (const key of COUNTERS) record[key] ??= 0
 })

@@ -97,6 +97,20 @@ describe('account deletion', () => {
   })
 })
 
+describe('My tab counters', () => {
+  it('count the offers waiting for the seller: made by the buyer, received by the seller', async () => {
+    const buyer = await loginToken('13800000001')
+    const seller = await loginToken('13800000002')
+    const listing = sb.db
+      .prepare('SELECT id, money FROM listings WHERE userid = ? AND status = 1 AND is_yijia = 1 ORDER BY id LIMIT 1')
+      .get(seller.id) as { id: number; money: number }
+    const before = (await me(seller)).sellChuNum as number
+    expect((await call('POST', '/shop/addShopKajian', { userid: buyer.id, id: listing.id, money: listing.money }, buyer.token)).status).toBe(200)
+    expect((await me(buyer)).buyChuNum).toBe(1)
+    expect((await me(seller)).sellChuNum).toBe(before + 1)
+  })
+})
+
 describe('profile and coupon codes', () => {
   it('saves nickname, signature and avatar, refusing an empty nickname and foreign addresses', async () => {
     const u = await loginToken('13800000001')
