@@ -53,6 +53,18 @@ describe('screen stack', () => {
     expect(paths()).toEqual(['tabbar/index'])
   })
 
+  it('a double tap opens a screen once; the same screen later opens again', () => {
+    vi.useFakeTimers()
+    go(() => navigateTo('pages/richText/richText?type=8'))
+    expect(go(() => navigateTo('pages/richText/richText?type=8'))).toEqual([])
+    go(() => navigateTo('pages/richText/richText?type=9'))
+    expect(paths()).toEqual(['tabbar/index', 'richText/richText', 'richText/richText'])
+    vi.advanceTimersByTime(500)
+    go(() => navigateTo('pages/richText/richText?type=9'))
+    expect(paths()).toHaveLength(4)
+    vi.useRealTimers()
+  })
+
   it('replace closes the top screen and puts the new one in its place', () => {
     go(() => navigateTo('pages/account/index'))
     expect(go(() => redirectTo('pages/account/login'))).toEqual(['hide account/index', 'unload account/index', 'load account/login', 'show account/login'])

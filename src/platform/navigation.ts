@@ -191,9 +191,18 @@ export function installHistory(): void {
 
 // ---- operations ---------------------------------------------------------------------------------
 
+// A double tap on a link opens its screen once: the same screen asked for again right after it
+// was opened is the one already on top.
+const DOUBLE_TAP_MS = 500
+let lastOpened: { entry: PageEntry; at: number } | null = null
+
 function open(url: string, mode: 'push' | 'replace'): boolean {
   const { path, query } = resolve(url)
   if (isTabPath(path)) return switchTab(path)
+  const top = topPage.value
+  if (lastOpened && lastOpened.entry === top && Date.now() - lastOpened.at < DOUBLE_TAP_MS && buildUrl(path, query) === buildUrl(top.path, top.query)) {
+    return true
+  }
   const entry = makeEntry(path, query)
   if (!entry) {
     notFoundHandler(path)
@@ -201,6 +210,7 @@ function open(url: string, mode: 'push' | 'replace'): boolean {
   }
   hideTop()
   nav.stack = [...nav.stack, entry]
+  lastOpened = { entry, at: Date.now() }
   mirror(mode)
   return true
 }
