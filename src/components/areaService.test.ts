@@ -83,4 +83,18 @@ describe('areaService', () => {
     await flushPromises()
     expect(w.findAll('[data-test="server"]').map((s) => s.text())).toEqual(['2区 星火'])
   })
+
+  it('while another region’s servers are on their way, the previous region’s servers cannot be picked', async () => {
+    const pending: Record<string, (a: FakeAnswer) => void> = {}
+    fakeServer({
+      '/shop/selectGameFirstAreaList': ok(regions),
+      '/shop/selectGameSecondAreaList': (c) => new Promise((r) => (pending[c.fields.pid] = r)),
+    })
+    const w = mount(areaService, { props: { gameId: 101 } })
+    await flushPromises()
+    pending['1']!(ok(serversOf['1']))
+    await flushPromises()
+    await w.findAll('[data-test="region"]')[1].trigger('click')
+    expect(w.findAll('[data-test="server"]')).toHaveLength(0)
+  })
 })
