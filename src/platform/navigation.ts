@@ -142,8 +142,16 @@ function flushHistory() {
     const steps = op.kind === 'back' ? op.steps : at
     // Without the popstate listener nobody would see the traversal land.
     if (installed && steps > 0 && at >= steps) {
-      landing = { ...op.mark, depth: Math.min(op.mark.depth, at - steps) }
+      const mark = { ...op.mark, depth: Math.min(op.mark.depth, at - steps) }
+      landing = mark
       history.go(-steps)
+      // A traversal that never lands (the browser refused it) must not hold the address forever.
+      setTimeout(() => {
+        if (landing !== mark) return
+        landing = null
+        write('replace', mark)
+        flushHistory()
+      }, 1500)
     } else write('replace', { ...op.mark, depth: Math.min(op.mark.depth, at) })
   }
 }
