@@ -137,6 +137,23 @@ test('a verified buyer makes an offer within the rules', async ({ page, sb }) =>
   expect(stored).toEqual({ money_cents: 581 })
 })
 
+test('a verified buyer reports a listing with one of the offered reasons', async ({ page, sb }) => {
+  const [l] = listings(sb, 'status = 1')
+  await loginAs(page, sb, BUYER)
+  const detail = await openDetail(page, sb, l.id)
+  await detail.locator('[data-test="report"]').click()
+  const report = page.locator('[data-test="report-dialog"]')
+  await expect(report.locator('.van-radio')).toHaveText(['虚假信息', '价格异常', '账号来源不明', '图片与描述不符', '涉嫌诈骗', '其他'])
+  await report.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请选择举报原因' })).toBeVisible()
+  await expect(report).toBeVisible()
+  await report.locator('.van-radio', { hasText: '价格异常' }).click()
+  await report.getByRole('button', { name: '确认' }).click()
+  await expect(report).toBeHidden()
+  await expect(page.locator('.van-toast', { hasText: '举报成功' })).toBeVisible()
+  expect(sb.sandbox.db.prepare('SELECT userid, name FROM reports WHERE shopid = ?').all(l.id)).toEqual([{ userid: 1, name: '价格异常' }])
+})
+
 test('offers closed, the seller’s own listing and a sold listing show their bars', async ({ page, sb }) => {
   const [closed] = listings(sb, 'status = 1 AND is_yijia = 2')
   const [sold] = listings(sb, 'status = 4')
