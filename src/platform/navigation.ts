@@ -84,6 +84,8 @@ function hideTop() {
 function unload(entry: PageEntry) {
   if (entry.shown) fire(entry, 'hide')
   fire(entry, 'unload')
+  // a closed screen is not kept alive by the double-tap guard
+  if (lastOpened?.entry === entry) lastOpened = null
 }
 
 // A path that does not exist opens nothing and says so; the IM connection stays up.
