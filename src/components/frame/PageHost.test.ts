@@ -30,5 +30,9 @@ describe('page host', () => {
     await flushPromises()
     await again.get('.van-nav-bar__left').trigger('click')
     expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index'])
+    // the system bar measures itself up to 300 ms after mounting: let that run while the page exists
+    await new Promise((r) => setTimeout(r, 350))
+    w.unmount()
+    again.unmount()
   })
 })
