@@ -117,8 +117,8 @@ test('a newer https version published with the tool is offered at launch', async
   })
   expect(res.ok()).toBe(true)
   await page.reload()
-  // the feed's loading toast is a dialog too and may still be fading out
-  const dialog = page.getByRole('dialog').filter({ hasText: '发现新版本' })
+  // The Home feed's loading toast is a dialog too; the update offer is the one naming the version.
+  const dialog = page.getByRole('dialog').filter({ hasText: '1.2.0' })
   await expect(dialog).toContainText('1.2.0')
   await expect(dialog).toContainText('有新版本，请立即升级')
 })

@@ -137,6 +137,23 @@ test('a verified buyer makes an offer within the rules', async ({ page, sb }) =>
   expect(stored).toEqual({ money_cents: 581 })
 })
 
+test('a verified buyer reports a listing with one of the offered reasons', async ({ page, sb }) => {
+  const [l] = listings(sb, 'status = 1')
+  await loginAs(page, sb, BUYER)
+  const detail = await openDetail(page, sb, l.id)
+  await detail.locator('[data-test="report"]').click()
+  const report = page.locator('[data-test="report-dialog"]')
+  await expect(report.locator('.van-radio')).toHaveText(['虚假信息', '价格异常', '账号来源不明', '图片与描述不符', '涉嫌诈骗', '其他'])
+  await report.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请选择举报原因' })).toBeVisible()
+  await expect(report).toBeVisible()
+  await report.locator('.van-radio', { hasText: '价格异常' }).click()
+  await report.getByRole('button', { name: '确认' }).click()
+  await expect(report).toBeHidden()
+  await expect(page.locator('.van-toast', { hasText: '举报成功' })).toBeVisible()
+  expect(sb.sandbox.db.prepare('SELECT userid, name FROM reports WHERE shopid = ?').all(l.id)).toEqual([{ userid: 1, name: '价格异常' }])
+})
+
 test('offers closed, the seller’s own listing and a sold listing show their bars', async ({ page, sb }) => {
   const [closed] = listings(sb, 'status = 1 AND is_yijia = 2')
   const [sold] = listings(sb, 'status = 4')
@@ -170,6 +187,14 @@ test('a related listing replaces the detail and the share popup copies the link'
   await page.locator('[data-test="share-copy"]').click()
   await expect(page.locator('.van-toast', { hasText: '链接已复制' })).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/#/pages/goods/detail\\?goodsId=${id}$`))
+  // WeChat goes through the share port: without a system share sheet the web copies and says so.
+  await page.evaluate(() => navigator.clipboard.writeText(''))
+  const hasSheet = await page.evaluate(() => typeof navigator.share === 'function')
+  if (!hasSheet) {
+    await page.locator('[data-test="share-session"]').click()
+    await expect(page.locator('.van-toast', { hasText: '链接已复制，请打开微信粘贴分享' })).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`goodsId=${id}`)
+  }
   // The popup stays open after an entry is used.
   await expect(page.locator('[data-test="share-popup"]')).toBeVisible()
   await page.mouse.click(10, 10)
@@ -200,4 +225,18 @@ test('a banner with isTiao 1 opens its document', async ({ page, sb }) => {
   }
   await expect(doc.locator('[data-test="rich-text"]')).toContainText(banner.content.replace(/<[^>]+>/g, ''))
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('详情')
+})
+
+test('a link opened in the running app, replaced by a related listing, goes back to where the user was', async ({ page, sb }) => {
+  const [l] = listings(sb, 'status = 1')
+  await openApp(page, sb)
+  await page.evaluate((id) => (location.hash = `#/pages/goods/detail?goodsId=${id}`), l.id)
+  const detail = page.locator(`[data-page="${DETAIL}"]:visible`)
+  await detail.locator('[data-test="related"] [data-test="goods-card"]').first().click()
+  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(1)
+  await page.locator(`[data-page="${DETAIL}"]:visible [data-test="back"]`).click()
+  await expect(screen(page, 'pages/tabbar/index')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
 })

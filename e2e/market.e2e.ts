@@ -34,6 +34,11 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   expect(await cards.first().evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true)
   const float = page.locator('[data-test="float-more"]')
   await expect(float).toBeVisible()
+  // it sits above the tab bar, its top 90 px above the screen's bottom edge
+  const bubble = (await float.boundingBox())!
+  const tabBar = (await page.locator('.tab-bar').boundingBox())!
+  expect(bubble.y + bubble.height).toBeLessThanOrEqual(tabBar.y)
+  expect(Math.round(tabBar.y - bubble.y)).toBe(90)
   await float.click()
   const list = screen(page, 'pages/goods/list')
   await expect(list).toBeVisible()
@@ -42,6 +47,13 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   const expected = sb.sandbox.db.prepare("SELECT id FROM listings WHERE gameid = 101 AND status = 1 ORDER BY CASE WHEN is_top = 1 THEN 0 ELSE 1 END, ctime DESC, id DESC LIMIT 10").all() as Array<{ id: number }>
   expect(first).toEqual(expected.map((r) => String(r.id)))
   expect(page.url()).toContain('gameId=101')
+})
+
+test('a guest tapping the sign-in calendar is sent to the login landing', async ({ page, sb }) => {
+  await openApp(page, sb)
+  await screen(page, 'pages/tabbar/index').locator('[data-test="sign-in"]').click()
+  await expect(page.getByText('您还未登录，请先登录')).toBeVisible()
+  await expect(screen(page, 'pages/account/index')).toBeVisible()
 })
 
 test('a user searches a game, opens it, filters and sorts, and the cards match', async ({ page, sb }) => {
@@ -70,6 +82,24 @@ test('a user searches a game, opens it, filters and sorts, and the cards match',
   expect(expected.length).toBeGreaterThan(0)
   await expect.poll(() => cardIds(page, 'pages/goods/list')).toEqual(expected.slice(0, 10).map((r) => String(r.id)))
   await expect(list.locator('[data-test="goods-card"]').filter({ hasText: '已投保' })).toHaveCount(Math.min(10, expected.length))
+
+  // narrowing to one server: every card shown is of that server
+  await list.locator('[data-test="tab-区服"]').click()
+  await list.locator('[data-test="area-confirm"]').click()
+  await expect(page.getByText('请选择区服')).toBeVisible()
+  const server = list.locator('[data-test="server"]').first()
+  await server.click()
+  await list.locator('[data-test="area-confirm"]').click()
+  await expect(list.locator('[data-test="tab-区服"]')).toHaveClass(/result-tab--on/)
+  const inServer = sb.sandbox.db
+    .prepare(
+      `SELECT id FROM listings WHERE gameid = 102 AND status = 1 AND money >= 500 AND money <= 1000 AND is_bao = 1 AND game_second_areaid =
+        (SELECT s.id FROM game_areas s WHERE s.pid = (SELECT r.id FROM game_areas r WHERE r.gameid = 102 AND r.pid = 0 ORDER BY r.sort, r.id LIMIT 1) ORDER BY s.sort, s.id LIMIT 1)
+       ORDER BY money ASC, id ASC`,
+    )
+    .all() as Array<{ id: number }>
+  expect(inServer.length).toBeGreaterThan(0)
+  await expect.poll(() => cardIds(page, 'pages/goods/list')).toEqual(inServer.slice(0, 10).map((r) => String(r.id)))
 
   // the search history of the search screen now starts with the opened game
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lqg:historyTags') ?? '[]'))

@@ -87,6 +87,21 @@ export function ownListingCount(ctx: SandboxContext, userId: number): number {
   return row.n
 }
 
+/**
+ * Price offers still waiting for the seller (status 0): those the user made ("我的出价") and those
+ * made on the user's listings ("收到出价"), where the offers table exists.
+ */
+export function pendingOffers(ctx: SandboxContext, userId: number): { made: number; received: number } {
+  if (!tableExists(ctx, 'offers') || !tableExists(ctx, 'listings')) return { made: 0, received: 0 }
+  const cols = columnsOf(ctx, 'offers')
+  if (!cols.has('userid') || !cols.has('shopid') || !cols.has('status')) return { made: 0, received: 0 }
+  const count = (sql: string) => (ctx.db.prepare(sql).get(userId) as { n: number }).n
+  return {
+    made: count('SELECT COUNT(*) AS n FROM offers WHERE userid = ? AND status = 0'),
+    received: count('SELECT COUNT(*) AS n FROM offers o JOIN listings l ON l.id = o.shopid WHERE l.userid = ? AND o.status = 0'),
+  }
+}
+
 /** Why the account cannot be deleted now, or undefined when all three conditions hold. */
 export function deletionRefusal(ctx: SandboxContext, user: UserRow): string | undefined {
   if (Number(user.status) !== 1) return '账号存在系统处罚，无法注销'

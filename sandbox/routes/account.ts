@@ -1,7 +1,7 @@
 // Account housekeeping: registration, password change and reset, deletion applications,
 // profile edits, coupon codes, and the figures of the user record this part owns.
 import { hashPassword } from '../lib/crypto'
-import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, ownListingCount, signState } from '../lib/centre'
+import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, ownListingCount, pendingOffers, signState } from '../lib/centre'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
 import { extendUserRecord } from '../lib/users'
 import { consumeSmsCode } from './login'
@@ -30,6 +30,9 @@ extendUserRecord((ctx, user, record) => {
   record.isQuestion = answered ? 1 : 0
   record.isOrder = isOrderFree(ctx, user.id)
   record.sellShopNum ??= ownListingCount(ctx, user.id)
+  const offers = pendingOffers(ctx, user.id)
+  record.buyChuNum ??= offers.made
+  record.sellChuNum ??= offers.received
   // Counters owned by other parts of the sandbox are filled by them; whatever is left is 0.
   for (const key of COUNTERS) record[key] ??= 0
 })
@@ -40,9 +43,9 @@ function checkPassword(password: string | undefined): string {
   return password
 }
 
-function checkCode(ctx: SandboxContext, phone: string, code: string | undefined): void {
+function checkCode(ctx: SandboxContext, phone: string, code: string | undefined, type: 1 | 2): void {
   if (!code) refuse('请输验证码')
-  if (!consumeSmsCode(ctx, phone, code as string)) refuse('验证码错误或已过期')
+  if (!consumeSmsCode(ctx, phone, code as string, type)) refuse('验证码错误或已过期')
 }
 
 export default defineRoutes((r, ctx) => {
@@ -61,7 +64,7 @@ export default defineRoutes((r, ctx) => {
       if (!row) refuse('邀请码不存在')
       inviter = row!.id
     }
-    checkCode(ctx, phone, fields.smscode)
+    checkCode(ctx, phone, fields.smscode, 1)
     const info = ctx.db
       .prepare(
         `INSERT INTO users (userphone, password_hash, nickname, invited_by, created_at) VALUES (?, ?, ?, ?, ?)`,
@@ -80,7 +83,7 @@ export default defineRoutes((r, ctx) => {
     const password = checkPassword(fields.password)
     const user = ctx.db.prepare('SELECT id FROM users WHERE userphone = ? AND deleted = 0').get(phone) as { id: number } | undefined
     if (!user) refuse('该手机号未注册')
-    checkCode(ctx, phone, fields.code)
+    checkCode(ctx, phone, fields.code, 2)
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user!.id)
     return null
   })
@@ -89,7 +92,7 @@ export default defineRoutes((r, ctx) => {
     const phone = fields.userphone ?? ''
     if (phone !== user!.userphone) refuse('手机号与当前账号不一致')
     const password = checkPassword(fields.password)
-    checkCode(ctx, phone, fields.code)
+    checkCode(ctx, phone, fields.code, 2)
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user!.id)
     return null
   })

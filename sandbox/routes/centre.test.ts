@@ -33,8 +33,8 @@ async function loginToken(phone: string, password = 'demo1234'): Promise<{ token
   return { token: data.token, id: data.id }
 }
 
-function putCode(phone: string, code = '246810') {
-  sb.db.prepare('INSERT INTO sms_outbox (phone, code, type, sent_at) VALUES (?, ?, 1, ?)').run(phone, code, clock)
+function putCode(phone: string, code = '246810', type: 1 | 2 = 1) {
+  sb.db.prepare('INSERT INTO sms_outbox (phone, code, type, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, type, clock)
 }
 
 async function me(u: { token: string; id: number }) {
@@ -68,13 +68,18 @@ describe('registration and passwords', () => {
   })
 
   it('resets a forgotten password and changes the own password only for the own number', async () => {
-    putCode('13800000001')
+    // A code asked for logging in does not reset a password.
+    putCode('13800000001', '246810', 1)
+    expect((await call('POST', '/login/forgetPassword', { userphone: '13800000001', code: '246810', password: 'new12345' })).msg).toBe(
+      '验证码错误或已过期',
+    )
+    putCode('13800000001', '246810', 2)
     expect((await call('POST', '/login/forgetPassword', { userphone: '13800000001', code: '246810', password: 'new12345' })).status).toBe(200)
     const u = await loginToken('13800000001', 'new12345')
-    putCode('13800000002', '111222')
+    putCode('13800000002', '111222', 2)
     const other = await call('POST', '/user/updatePassword', { userid: u.id, userphone: '13800000002', code: '111222', password: 'x' }, u.token)
     expect(other.msg).toBe('手机号与当前账号不一致')
-    putCode('13800000001', '333444')
+    putCode('13800000001', '333444', 2)
     const own = await call('POST', '/user/updatePassword', { userid: u.id, userphone: '13800000001', code: '333444', password: 'pw2' }, u.token)
     expect(own.status).toBe(200)
     expect((await call('POST', '/login/login', { type: 2, userphone: '13800000001', code: 'pw2' })).status).toBe(200)
@@ -92,8 +97,22 @@ describe('account deletion', () => {
     // The login has ended; seven days later the account is gone.
     expect((await call('GET', '/home/selectUserScoreList', { userid: buyer.id }, buyer.token)).msg).toBe('请先登陆')
     clock += 7 * 86_400_000
-    await sb.app.inject({ method: 'POST', url: '/sandbox/api/deletions/finish' })
+    // The period has run out: the next login finds no account, with or without the desk tool.
     expect((await call('POST', '/login/login', { type: 2, userphone: '13800000001', code: 'demo1234' })).data).toBeNull()
+  })
+})
+
+describe('My tab counters', () => {
+  it('count the offers waiting for the seller: made by the buyer, received by the seller', async () => {
+    const buyer = await loginToken('13800000001')
+    const seller = await loginToken('13800000002')
+    const listing = sb.db
+      .prepare('SELECT id, money FROM listings WHERE userid = ? AND status = 1 AND is_yijia = 1 ORDER BY id LIMIT 1')
+      .get(seller.id) as { id: number; money: number }
+    const before = (await me(seller)).sellChuNum as number
+    expect((await call('POST', '/shop/addShopKajian', { userid: buyer.id, id: listing.id, money: listing.money }, buyer.token)).status).toBe(200)
+    expect((await me(buyer)).buyChuNum).toBe(1)
+    expect((await me(seller)).sellChuNum).toBe(before + 1)
   })
 })
 

@@ -113,7 +113,9 @@ describe('reports and banner details', () => {
     expect(reasons.data![0].name).toBe('虚假信息')
     const id = onSale().id
     expect((await call(sb, 'POST', '/shop/addShopBack', { userid: buyer.id, id, name: '价格异常' }, buyer.token)).status).toBe(200)
-    expect((await call(sb, 'POST', '/shop/addShopBack', { userid: buyer.id, id, name: '' }, buyer.token)).msg).toBe('请选择举报原因')
+    for (const name of ['', '随便写的原因']) {
+      expect((await call(sb, 'POST', '/shop/addShopBack', { userid: buyer.id, id, name }, buyer.token)).msg).toBe('请选择举报原因')
+    }
   })
 
   it('answers a banner’s content', async () => {

@@ -134,9 +134,10 @@ export default defineRoutes((r, ctx) => {
   r.post('/shop/addShopBack', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '商品不存在')
     listingOrRefuse(ctx, id)
+    // Only one of the offered reasons counts as a report.
     const name = (fields.name ?? '').trim()
-    if (!name) return refuse('请选择举报原因')
-    ctx.db.prepare('INSERT INTO reports (userid, shopid, name, created_at) VALUES (?, ?, ?, ?)').run(user!.id, id, name.slice(0, 50), ctx.now())
+    if (!name || !ctx.db.prepare('SELECT 1 FROM report_reasons WHERE name = ?').get(name)) return refuse('请选择举报原因')
+    ctx.db.prepare('INSERT INTO reports (userid, shopid, name, created_at) VALUES (?, ?, ?, ?)').run(user!.id, id, name, ctx.now())
     return null
   })
 

@@ -2,16 +2,21 @@
 import { md5Hex, newToken, verifyPassword } from '../lib/crypto'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
 import { findUser, userRecord } from '../lib/users'
+import { finishDueDeletions } from '../lib/centre'
 
 const CODE_INTERVAL_MS = 60_000
 const CODE_VALID_MS = 10 * 60_000
 
-/** Checks a code from the outbox: it must be the latest one for the number and recent. Marks it used. */
-export function consumeSmsCode(ctx: SandboxContext, phone: string, code: string): boolean {
+/**
+ * Checks a code from the outbox: it must be the latest one for the number, recent, and asked for
+ * the same purpose (1 login and registration, 2 password change) so a login code cannot reset a
+ * password. Marks it used.
+ */
+export function consumeSmsCode(ctx: SandboxContext, phone: string, code: string, type: 1 | 2): boolean {
   const row = ctx.db
-    .prepare('SELECT id, code, sent_at, used FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { id: number; code: string; sent_at: number; used: number } | undefined
-  if (!row || row.used || row.code !== code || ctx.now() - row.sent_at > CODE_VALID_MS) return false
+    .prepare('SELECT id, code, type, sent_at, used FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { id: number; code: string; type: number; sent_at: number; used: number } | undefined
+  if (!row || row.used || row.code !== code || row.type !== type || ctx.now() - row.sent_at > CODE_VALID_MS) return false
   ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
   return true
 }
@@ -53,12 +58,14 @@ export default defineRoutes((r, ctx) => {
   r.post('/login/login', { auth: 'none' }, ({ fields }) => {
     const { userphone, code, type } = fields
     if (!userphone || !code) refuse('请输入手机号码和密码')
+    // An account whose deletion period has run out is gone before anyone can log into it.
+    finishDueDeletions(ctx)
     const user = ctx.db.prepare('SELECT * FROM users WHERE userphone = ? AND deleted = 0').get(userphone) as
       | (Record<string, unknown> & { id: number; userphone: string; deleted: number; password_hash: string })
       | undefined
     if (!user) return null
     if (String(type) === '1') {
-      if (!consumeSmsCode(ctx, userphone as string, code as string)) refuse('验证码错误或已过期')
+      if (!consumeSmsCode(ctx, userphone as string, code as string, 1)) refuse('验证码错误或已过期')
     } else if (!verifyPassword(code as string, user.password_hash)) refuse('账号或密码错误')
     if (Number(user.status) === 2) refuse('账号已被封禁')
     const token = newToken()

@@ -25,6 +25,7 @@ interface Card {
   game_second_area: string
   name: string
   oper_system: string
+  level: string
 }
 
 async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope<T>> {
@@ -86,6 +87,7 @@ describe('listing results', () => {
     ['not insured', { is_bao: 2 }, (g: Card) => g.is_bao !== 1],
     ['re-verifiable', { is_real: 1 }, (g: Card) => g.is_real === 1],
     ['not re-verifiable', { is_real: 2 }, (g: Card) => g.is_real !== 1],
+    ['safety grade', { level: 'A' }, (g: Card) => g.level === 'A'],
   ])('filter %s narrows the list to matching listings', async (_n, extra, ok) => {
     const all = await results({})
     const some = await results(extra)
@@ -112,6 +114,9 @@ describe('listing results', () => {
     const word = await results({ name: '满级' })
     expect(word.length).toBeGreaterThan(0)
     expect(word.length).toBeLessThan(all.length)
+    const withId = sb.db.prepare("SELECT COUNT(*) AS n FROM listings WHERE gameid = 101 AND status = 1 AND idcard <> ''").get() as { n: number }
+    expect((await results({ is_idcard: 1 })).length).toBe(withId.n)
+    expect((await results({ is_idcard: 2 })).length).toBe(all.length - withId.n)
     // a typed % is a literal character, not a wildcard
     expect(await results({ name: '%' })).toEqual([])
   })
@@ -195,5 +200,21 @@ describe('home feed and games', () => {
     expect((await call('POST', '/shop/delUserGame', { userid: 2, id: list[0].id }, token)).status).toBe(200)
     const searched = (await call<Array<{ id: number; follow: number }>>('GET', '/shop/selectGameListByName', { name: '', userid: 2 }, token)).data
     expect(searched.filter((g) => g.follow === 1).map((g) => g.id).sort()).toEqual([103, 105, 106, 108])
+  })
+})
+
+describe('unknown ids and bad bounds', () => {
+  it.each([
+    ['/shop/selectShopListByGame', { ...EMPTY, gameid: 9999 }, '游戏不存在'],
+    ['/shop/selectShopListByGame', { ...EMPTY, s_money: 'abc' }, '价格格式不正确'],
+    ['/shop/selectShopListByGame', { ...EMPTY, e_money: -5 }, '价格格式不正确'],
+    ['/shop/selectShopListByGame', { ...EMPTY, s_account_level: '1e' }, '等级格式不正确'],
+    ['/shop/selectHomeShopList', { gameid: 9999, page: 1, rows: 10 }, '游戏不存在'],
+    ['/shop/selectShopTypeList', { gameid: 9999 }, '游戏不存在'],
+    ['/shop/selectGameFirstAreaList', { gameid: 9999 }, '游戏不存在'],
+    ['/shop/selectGameSecondAreaList', { pid: 999999, name: '' }, '区服不存在'],
+    ['/shop/selectGameList', { typeid: 9999 }, '分类不存在'],
+  ])('%s with %o is refused: %s', async (path, fields, msg) => {
+    expect(await call('GET', path, fields as Record<string, string | number>)).toMatchObject({ status: 500, msg })
   })
 })

@@ -22,6 +22,14 @@ const num = (v: string | undefined): number | undefined => {
   return Number.isFinite(n) ? n : undefined
 }
 
+/** A bound typed by the user: empty for none, else a number that is not negative. */
+const bound = (v: string | undefined, what: string): number | undefined => {
+  if (v === undefined || v.trim() === '') return undefined
+  const n = Number(v)
+  if (!Number.isFinite(n) || n < 0) refuse(`${what}格式不正确`)
+  return n
+}
+
 const flag = (v: string | undefined): 1 | 2 | undefined => (v === '1' ? 1 : v === '2' ? 2 : undefined)
 
 const dir = (v: string | undefined): 'ASC' | 'DESC' | undefined => {
@@ -50,10 +58,10 @@ export function listingQuery(fields: Fields): { where: string; order: string; pa
     where.push('l.game_second_areaid = ?')
     params.push(fields.game_areaid)
   }
-  const sMoney = num(fields.s_money)
-  const eMoney = num(fields.e_money)
-  const sLevel = num(fields.s_account_level)
-  const eLevel = num(fields.e_account_level)
+  const sMoney = bound(fields.s_money, '价格')
+  const eMoney = bound(fields.e_money, '价格')
+  const sLevel = bound(fields.s_account_level, '等级')
+  const eLevel = bound(fields.e_account_level, '等级')
   const add = (sql: string, value: unknown) => {
     if (value === undefined || value === '') return
     where.push(sql)
@@ -99,6 +107,13 @@ function followedGames(ctx: SandboxContext, userid: number) {
     .all(userid) as Array<{ id: number; gameid: number; name: string; img: string }>
 }
 
+/** The game a request names; an id that names no game is refused. */
+function requireGame(ctx: SandboxContext, id: string | undefined): number {
+  const game = ctx.db.prepare('SELECT id FROM games WHERE id = ?').get(id ?? '') as { id: number } | undefined
+  if (!game) refuse('游戏不存在')
+  return game!.id
+}
+
 export default defineRoutes((r, ctx) => {
   r.get('/home/selectShufflingList', { auth: 'optional' }, ({ fields }) => {
     const type = num(fields.type)
@@ -119,12 +134,14 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/shop/selectHomeShopList', { auth: 'optional' }, ({ fields }) => {
     if (!fields.gameid) return []
+    requireGame(ctx, fields.gameid)
     return listingPage(ctx, { gameid: fields.gameid, page: fields.page, rows: fields.rows })
   })
 
   r.get('/shop/selectGameTypeList', { auth: 'optional' }, () => ctx.db.prepare('SELECT id, name FROM game_categories ORDER BY sort, id').all())
 
   r.get('/shop/selectGameList', { auth: 'optional' }, ({ fields }) => {
+    if (!ctx.db.prepare('SELECT 1 FROM game_categories WHERE id = ?').get(fields.typeid ?? '')) refuse('分类不存在')
     return (ctx.db.prepare('SELECT id, name, img FROM games WHERE typeid = ? ORDER BY sort, id').all(fields.typeid ?? '') as GameRow[]).map(gameRecord)
   })
 
@@ -156,16 +173,16 @@ export default defineRoutes((r, ctx) => {
   })
 
   r.get('/shop/selectShopTypeList', { auth: 'optional' }, ({ fields }) =>
-    ctx.db.prepare('SELECT id, name FROM game_systems WHERE gameid = ? ORDER BY sort, id').all(fields.gameid ?? ''),
+    ctx.db.prepare('SELECT id, name FROM game_systems WHERE gameid = ? ORDER BY sort, id').all(requireGame(ctx, fields.gameid)),
   )
 
   r.get('/shop/selectGameFirstAreaList', { auth: 'optional' }, ({ fields }) =>
-    ctx.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY sort, id').all(fields.gameid ?? ''),
+    ctx.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY sort, id').all(requireGame(ctx, fields.gameid)),
   )
 
   r.get('/shop/selectGameSecondAreaList', { auth: 'optional' }, ({ fields }) => {
     const pid = num(fields.pid)
-    if (!pid) return []
+    if (!pid || !ctx.db.prepare('SELECT 1 FROM game_areas WHERE id = ? AND pid = 0').get(pid)) refuse('区服不存在')
     return ctx.db
       .prepare("SELECT id, name FROM game_areas WHERE pid = ? AND name LIKE ? ESCAPE '\\' ORDER BY sort, id")
       .all(pid, likePattern((fields.name ?? '').trim()))
@@ -173,6 +190,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/shop/selectShopListByGame', { auth: 'optional' }, ({ fields }) => {
     if (!fields.gameid && !fields.gamename) refuse('缺少参数gameid')
+    if (fields.gameid) requireGame(ctx, fields.gameid)
     return { list: listingPage(ctx, fields) }
   })
 })

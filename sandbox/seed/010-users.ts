@@ -28,7 +28,7 @@ export default defineSeed(({ db, now }) => {
       real_time: u.is_real === 1 ? '2026-01-15 10:20:00' : '',
       umoney: u.umoney,
       im: `im-token-${i + 1}`,
-      invite: `LQG00${i + 1}`,
+      invite: `80000${i + 1}`,
       created: now(),
     })
   })

@@ -35,6 +35,9 @@ describe('areaService', () => {
     await w.get('[data-test="area-confirm"]').trigger('click')
     expect(toast).toHaveBeenCalledWith('请选择区服')
     expect(w.emitted('getArea')).toBeUndefined()
+    // the server search's action button asks again
+    await w.get('[data-test="server-search"]').trigger('click')
+    expect(server.callsTo('/shop/selectGameSecondAreaList')).toHaveLength(2)
   })
 
   it('confirms the chosen region and server, and the left button clears with no argument', async () => {
@@ -79,5 +82,19 @@ describe('areaService', () => {
     pending['1'](ok([{ id: 11, name: '1区 初心' }]))
     await flushPromises()
     expect(w.findAll('[data-test="server"]').map((s) => s.text())).toEqual(['2区 星火'])
+  })
+
+  it('while another region’s servers are on their way, the previous region’s servers cannot be picked', async () => {
+    const pending: Record<string, (a: FakeAnswer) => void> = {}
+    fakeServer({
+      '/shop/selectGameFirstAreaList': ok(regions),
+      '/shop/selectGameSecondAreaList': (c) => new Promise((r) => (pending[c.fields.pid] = r)),
+    })
+    const w = mount(areaService, { props: { gameId: 101 } })
+    await flushPromises()
+    pending['1']!(ok(serversOf['1']))
+    await flushPromises()
+    await w.findAll('[data-test="region"]')[1].trigger('click')
+    expect(w.findAll('[data-test="server"]')).toHaveLength(0)
   })
 })

@@ -47,6 +47,14 @@ describe('searchCommon followed games', () => {
     expect(w.findAll('[data-test="unfollow"]')).toHaveLength(0)
   })
 
+  it('a tap on the head with nothing followed leaves edit mode off for the games followed later', async () => {
+    const w = mount(searchCommon, { props: { type: 1, fllowList: [] } })
+    await w.get('[data-test="follow-head"]').trigger('click')
+    await w.setProps({ fllowList: follow(1) })
+    expect(w.get('[data-test="edit"]').text()).toBe('编辑')
+    expect(w.find('[data-test="unfollow"]').exists()).toBe(false)
+  })
+
   it('unfollowing asks, calls delFollow, leaves edit mode and refetches the strip', async () => {
     setStorageSync('userId', 1)
     const server = fakeServer({ '/shop/delUserGame': ok(), '/shop/selectGameListByUserid': ok({ list: follow(1) }) })
@@ -80,6 +88,20 @@ describe('searchCommon opening games', () => {
     const url = vi.mocked(navigateTo).mock.calls[0][0]
     expect(parseUrl(url)).toEqual({ path: 'pages/goods/list', query: { name: '猫&狗 100%大作战', gameId: '112' } })
     expect(getStorageSync('historyTags')).toEqual([{ id: 112, name: '猫&狗 100%大作战', img: '', gameid: 112 }])
+  })
+
+  it('a verified seller tapping a game twice opens the kind choice once', async () => {
+    setStorageSync('userId', 2)
+    let answer: (a: FakeAnswer) => void = () => {}
+    const server = fakeServer({ '/login/selectAppUser': () => new Promise((r) => (answer = r)) })
+    const w = mount(searchCommon, { props: { type: 0, tags: [game(1)] } })
+    await w.get('[data-test="history-chip"]').trigger('click')
+    await w.get('[data-test="history-chip"]').trigger('click')
+    answer(ok({ id: 2, isReal: 1 }))
+    await flushPromises()
+    expect(server.callsTo('/login/selectAppUser')).toHaveLength(1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(parseUrl(vi.mocked(navigateTo).mock.calls[0][0]).path).toBe('pages/sale/goodsType')
   })
 
   it('keeps device history entries the host does not show', async () => {

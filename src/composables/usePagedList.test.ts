@@ -31,6 +31,34 @@ describe('usePagedList end state', () => {
     expect(calls.length).toBe(state === 'noMore' ? sizes.length : sizes.length + 1)
   })
 
+  it.each([
+    ['the first page', []],
+    ['a reload after two pages', [10, 10]],
+  ] as const)('after %s failed, the next load is page 1 again', async (_n, before) => {
+    const calls: number[] = []
+    let fail = false
+    const list = usePagedList<number>({
+      rows: 10,
+      fetch: async (p) => {
+        calls.push(p)
+        if (fail) throw new Error('offline')
+        return page(p * 100, 10)
+      },
+    })
+    if (before.length) {
+      await list.reload()
+      await list.loadMore()
+    }
+    fail = true
+    await list.reload()
+    expect(list.state.value).toBe('more')
+    fail = false
+    calls.length = 0
+    await list.loadMore()
+    expect(calls).toEqual([1])
+    expect(list.list.value).toEqual(page(100, 10))
+  })
+
   it('a reload answers for the newest request only', async () => {
     const resolvers: Array<(v: number[]) => void> = []
     const list = usePagedList<number>({ rows: 10, fetch: () => new Promise((r) => resolvers.push(r)) })

@@ -26,9 +26,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const state = ref<PageState>('more')
   const loaded = ref(false)
   let generation = 0
+  // A first page that failed leaves the list as it was, which no longer matches the request: the
+  // next page to load is page 1 again (a tap on the end line is then a retry, not a dead line).
+  let firstPending = false
 
   async function load(target: number) {
     const mine = target === 1 ? ++generation : generation
+    if (target === 1) firstPending = true
     state.value = 'loading'
     let items: T[]
     try {
@@ -38,6 +42,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return
     }
     if (mine !== generation) return
+    if (target === 1) firstPending = false
     const entries = Array.isArray(items) ? items : []
     list.value = mergePage(list.value, target, entries)
     page.value = target
@@ -52,7 +57,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loaded,
     reload: () => load(1),
     async loadMore() {
-      if (state.value !== 'more' || !loaded.value) return
+      if (state.value !== 'more') return
+      if (firstPending) return load(1)
+      if (!loaded.value) return
       await load(page.value + 1)
     },
   }

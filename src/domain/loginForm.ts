@@ -9,3 +9,6 @@ export function loginFormError(form: { userphone: string; code: string }, kind: 
 }
 
 export const AGREEMENT_TEXT = '请勾选并同意隐私政策和用户协议'
+
+/** A login answer that is neither a user record nor null (no id): nothing is stored. */
+export const LOGIN_FAILED = '登录失败，请稍后重试'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { BUYER_GRID, SELLER_GRID, counterDot, gridTarget } from './myCentre'
+import { BUYER_GRID, SELLER_GRID, counterDot, gridTarget, realNameStep } from './myCentre'
 import { parseUrl } from './query'
 
 const user = { id: 7, nickname: 'a&b=c%' }
@@ -33,4 +33,17 @@ describe('My tab grids', () => {
     [3, '3'],
     [undefined, undefined],
   ])('counter %s shows dot %s', (n, dot) => expect(counterDot(n)).toBe(dot))
+})
+
+describe('real-name tile', () => {
+  it.each([
+    [0, 'reviewing'],
+    ['0', 'reviewing'],
+    [1, 'verified'],
+    ['1', 'verified'],
+    [2, 'form'],
+    [null, 'form'],
+    [undefined, 'form'],
+    ['', 'form'],
+  ] as const)('isReal %s → %s', (isReal, step) => expect(realNameStep(isReal)).toBe(step))
 })

@@ -63,3 +63,13 @@ export function counterDot(n: number | string | undefined): string | undefined {
   const v = Number(n ?? 0)
   return Number.isFinite(v) && v > 0 ? String(v) : undefined
 }
+
+/**
+ * Where the "实名认证" tile leads: 0 is under review, 1 verified, anything else (a rejection, no
+ * application, a missing value) goes to the form.
+ */
+export function realNameStep(isReal: number | string | null | undefined): 'reviewing' | 'verified' | 'form' {
+  if (isReal === 0 || isReal === '0') return 'reviewing'
+  if (isReal === 1 || isReal === '1') return 'verified'
+  return 'form'
+}

@@ -66,11 +66,12 @@ export function requireLogin(opts: GuardOptions = {}): boolean {
   const text = opts.text ?? '您还未登录，请先登录'
   if (opts.form === 'dialog') {
     void confirm({ title: '提示', content: text, confirmText: opts.confirmText ?? '确定' }).then((ok) => {
-      if (ok) navigateTo(LANDING)
+      if (ok) openLanding()
     })
   } else {
     toast(text)
-    setTimeout(() => navigateTo(LANDING), opts.delay ?? 800)
+    // a second tap within the delay must not stack a second landing
+    setTimeout(openLanding, opts.delay ?? 800)
   }
   return false
 }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
+import { mount } from '@vue/test-utils'
+import AppTabBar from '@/components/frame/AppTabBar.vue'
+import { installHistory, nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
 import { toast } from './feedback'
 import { appIm } from '@/util/appIm'
 import { setSecret } from './secureStore'
@@ -51,6 +53,18 @@ describe('screen stack', () => {
     expect(paths()).toEqual(['tabbar/index'])
   })
 
+  it('a double tap opens a screen once; the same screen later opens again', () => {
+    vi.useFakeTimers()
+    go(() => navigateTo('pages/richText/richText?type=8'))
+    expect(go(() => navigateTo('pages/richText/richText?type=8'))).toEqual([])
+    go(() => navigateTo('pages/richText/richText?type=9'))
+    expect(paths()).toEqual(['tabbar/index', 'richText/richText', 'richText/richText'])
+    vi.advanceTimersByTime(500)
+    go(() => navigateTo('pages/richText/richText?type=9'))
+    expect(paths()).toHaveLength(4)
+    vi.useRealTimers()
+  })
+
   it('replace closes the top screen and puts the new one in its place', () => {
     go(() => navigateTo('pages/account/index'))
     expect(go(() => redirectTo('pages/account/login'))).toEqual(['hide account/index', 'unload account/index', 'load account/login', 'show account/login'])
@@ -65,6 +79,12 @@ describe('screen stack', () => {
     expect(out).toContain('load tabbar/my')
     expect(paths()).toEqual(['tabbar/my'])
     expect(go(() => switchTab('pages/tabbar/index'))).toEqual(['hide tabbar/my', 'show tabbar/index'])
+    // tapping the tab already shown in the tab bar does not show it again (no reload)
+    const bar = mount(AppTabBar)
+    const tab = (text: string) => bar.findAll('[role="tab"]').find((b) => b.text() === text)
+    expect(go(() => tab('首页')?.trigger('click'))).toEqual([])
+    expect(go(() => tab('我的')?.trigger('click'))).toEqual(['hide tabbar/index', 'show tabbar/my'])
+    bar.unmount()
     // opening a tab path as a screen switches to it
     go(() => navigateTo('pages/account/index'))
     expect(go(() => navigateTo('pages/tabbar/my'))).toEqual(['hide account/index', 'unload account/index', 'show tabbar/my'])
@@ -110,5 +130,38 @@ describe('screen stack', () => {
     const q = topPage.value?.query ?? {}
     expect(readRecord(q.info)).toEqual(record)
     expect(q.plain).toBe('50%+&')
+  })
+})
+
+describe('browser history', () => {
+  // Traversals are asynchronous: let the popstate and hashchange events arrive.
+  const settle = () => new Promise((r) => setTimeout(r, 30))
+
+  beforeEach(async () => {
+    installHistory()
+    await settle()
+    resetNavigation()
+    seen.clear()
+    go(() => switchTab('pages/tabbar/index'))
+    // an entry that is not the app's, then the app's first entry
+    history.replaceState({ outside: true }, '', '#outside')
+    history.pushState({ depth: 0 }, '', '#/pages/tabbar/index')
+  })
+
+  it('a typed address opens its screen on top; back returns below it; an unknown one restores the address', async () => {
+    location.hash = '#/pages/account/index?from=link'
+    await settle()
+    expect(paths()).toEqual(['tabbar/index', 'account/index'])
+    expect(topPage.value?.query).toEqual({ from: 'link' })
+    history.back()
+    await settle()
+    expect(paths()).toEqual(['tabbar/index'])
+    expect(location.hash).toBe('#/pages/tabbar/index')
+
+    location.hash = '#/pages/nowhere/screen'
+    await settle()
+    expect(toast).toHaveBeenCalledWith('页面不存在')
+    expect(paths()).toEqual(['tabbar/index'])
+    expect(location.hash).toBe('#/pages/tabbar/index')
   })
 })

@@ -84,6 +84,8 @@ function hideTop() {
 function unload(entry: PageEntry) {
   if (entry.shown) fire(entry, 'hide')
   fire(entry, 'unload')
+  // a closed screen is not kept alive by the double-tap guard
+  if (lastOpened?.entry === entry) lastOpened = null
 }
 
 // A path that does not exist opens nothing and says so; the IM connection stays up.
@@ -98,47 +100,98 @@ function resolve(url: string): { path: string; query: Query } {
 }
 
 // ---- URL hash mirroring -------------------------------------------------------------------------
+// Every history entry the app writes carries the stack depth it stands for, and never more depth
+// than it has entries of ours behind it, so going back `depth` entries never leaves the app.
+// Stepping back through history is asynchronous: writes made meanwhile wait for it to land.
 
-let ignorePops = 0
 const hasWindow = typeof window !== 'undefined' && typeof history !== 'undefined'
+
+interface Mark {
+  depth: number
+  hash: string
+}
+type HistoryOp = { kind: 'push' | 'replace' | 'root'; mark: Mark } | { kind: 'back'; steps: number; mark: Mark }
+
+const pendingOps: HistoryOp[] = []
+let installed = false
+/** Set while a traversal of ours is under way: the entry to write once it lands. */
+let landing: Mark | null = null
 
 function hashOf(entry: PageEntry): string {
   return '#/' + buildUrl(entry.path, entry.query)
 }
 
-function mirror(mode: 'push' | 'replace') {
+function historyDepth(): number {
+  const depth = (history.state as { depth?: unknown } | null)?.depth
+  return typeof depth === 'number' && depth > 0 ? depth : 0
+}
+
+function write(mode: 'push' | 'replace', mark: Mark) {
+  if (mode === 'push') history.pushState({ depth: mark.depth }, '', mark.hash)
+  else history.replaceState({ depth: mark.depth }, '', mark.hash)
+}
+
+function flushHistory() {
+  while (!landing && pendingOps.length) {
+    const op = pendingOps.shift() as HistoryOp
+    if (op.kind === 'push' || op.kind === 'replace') {
+      write(op.kind, op.mark)
+      continue
+    }
+    // 'root' (a tab switch or a restart) walks back to the app's first entry, so the browser's
+    // back button then leaves the app instead of stepping through closed screens.
+    const at = historyDepth()
+    const steps = op.kind === 'back' ? op.steps : at
+    // Without the popstate listener nobody would see the traversal land.
+    if (installed && steps > 0 && at >= steps) {
+      const mark = { ...op.mark, depth: Math.min(op.mark.depth, at - steps) }
+      landing = mark
+      history.go(-steps)
+      // A traversal that never lands (the browser refused it) must not hold the address forever.
+      setTimeout(() => {
+        if (landing !== mark) return
+        landing = null
+        write('replace', mark)
+        flushHistory()
+      }, 1500)
+    } else write('replace', { ...op.mark, depth: Math.min(op.mark.depth, at) })
+  }
+}
+
+/** Records the current top screen in the browser history. */
+function mirror(kind: 'push' | 'replace' | 'root' | 'back', steps = 0) {
   if (!hasWindow) return
   const top = topPage.value
   if (!top) return
-  const state = { depth: nav.stack.length - 1 }
-  if (mode === 'push') history.pushState(state, '', hashOf(top))
-  else history.replaceState(state, '', hashOf(top))
+  const mark = { depth: nav.stack.length - 1, hash: hashOf(top) }
+  pendingOps.push(kind === 'back' ? { kind, steps, mark } : { kind, mark })
+  flushHistory()
 }
 
 function onPopState(ev: PopStateEvent) {
-  if (ignorePops > 0) {
-    ignorePops--
+  if (landing) {
+    write('replace', landing)
+    landing = null
+    flushHistory()
     return
   }
   // A typed address or a link changed the hash: the hashchange that follows opens it.
   if (ev.state === null && topPage.value && location.hash !== hashOf(topPage.value)) return
   const depth = typeof ev.state?.depth === 'number' ? (ev.state.depth as number) : 0
-  const current = nav.stack.length - 1
-  if (depth < current) popTo(depth)
-  else mirror('replace')
+  if (depth < nav.stack.length - 1) popTo(depth)
+  mirror('replace')
 }
 
-// A link or a typed address that changes the hash opens that screen.
+// A link or a typed address that changes the hash opens that screen in the entry it made.
 function onHashChange() {
   const top = topPage.value
   const hash = location.hash.replace(/^#\/?/, '')
   if (!hash || (top && '#/' + hash === hashOf(top))) return
   const { path, query } = parseUrl(hash)
   if (isTabPath(path)) switchTab(path)
-  else navigateTo(buildUrl(path, query))
+  else if (!open(buildUrl(path, query), 'replace')) mirror('replace')
 }
 
-let installed = false
 export function installHistory(): void {
   if (!hasWindow || installed) return
   installed = true
@@ -148,10 +201,18 @@ export function installHistory(): void {
 
 // ---- operations ---------------------------------------------------------------------------------
 
-/** Opens a screen on top of the current one. */
-export function navigateTo(url: string): boolean {
+// A double tap on a link opens its screen once: the same screen asked for again right after it
+// was opened is the one already on top.
+const DOUBLE_TAP_MS = 500
+let lastOpened: { entry: PageEntry; at: number } | null = null
+
+function open(url: string, mode: 'push' | 'replace'): boolean {
   const { path, query } = resolve(url)
   if (isTabPath(path)) return switchTab(path)
+  const top = topPage.value
+  if (lastOpened && lastOpened.entry === top && Date.now() - lastOpened.at < DOUBLE_TAP_MS && buildUrl(path, query) === buildUrl(top.path, top.query)) {
+    return true
+  }
   const entry = makeEntry(path, query)
   if (!entry) {
     notFoundHandler(path)
@@ -159,8 +220,14 @@ export function navigateTo(url: string): boolean {
   }
   hideTop()
   nav.stack = [...nav.stack, entry]
-  mirror('push')
+  lastOpened = { entry, at: Date.now() }
+  mirror(mode)
   return true
+}
+
+/** Opens a screen on top of the current one. */
+export function navigateTo(url: string): boolean {
+  return open(url, 'push')
 }
 
 /** Replaces the top screen. */
@@ -199,10 +266,7 @@ export function navigateBack(delta = 1): boolean {
   const depth = Math.max(0, current - Math.max(1, delta))
   const steps = current - depth
   popTo(depth)
-  if (hasWindow && history.state && typeof history.state.depth === 'number' && history.state.depth >= steps) {
-    ignorePops++
-    history.go(-steps)
-  } else mirror('replace')
+  mirror('back', steps)
   return true
 }
 
@@ -229,7 +293,7 @@ export function switchTab(path: string): boolean {
   removed.forEach((e) => unload(e))
   if (oldRoot && oldRoot !== entry && oldRoot.meta.tab !== undefined && oldRoot.shown) fire(oldRoot, 'hide')
   showTop()
-  mirror('replace')
+  mirror('root')
   return true
 }
 
@@ -255,7 +319,7 @@ export function reLaunch(url: string): boolean {
   hideTop()
   nav.stack = [entry]
   others.forEach((e) => unload(e))
-  mirror('replace')
+  mirror('root')
   return true
 }
 
@@ -287,6 +351,8 @@ export function startNavigation(entryPath: string): void {
 
 /** Closes everything (tests). */
 export function resetNavigation(): void {
+  pendingOps.length = 0
+  landing = null
   nav.stack = []
   nav.tabs = reactive({}) as Record<string, PageEntry>
 }

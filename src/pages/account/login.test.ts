@@ -17,6 +17,13 @@ vi.mock('@/platform/feedback', async (orig) => ({
   hideLoading: vi.fn(),
 }))
 
+// Lets a test hold the storing of a login open.
+let holdLogin: Promise<void> | null = null
+vi.mock('@/platform/session', async (orig) => {
+  const real = await orig<typeof import('@/platform/session')>()
+  return { ...real, completeLogin: async (r: Parameters<typeof real.completeLogin>[0]) => (await holdLogin, real.completeLogin(r)) }
+})
+
 const USER = { id: 7, nickname: '测试', rongyunToken: 'im-secret', token: 'session-secret' }
 
 beforeEach(() => {
@@ -94,7 +101,10 @@ describe.each(screens)('%s', (_, Screen, type, code, codeMissing) => {
       })
       // registration may not be built in this checkout: either way it was the screen asked for
       expect([nav.stack.at(-1)?.path, ...asked]).toContain('pages/account/register')
-    } else expect(confirm).not.toHaveBeenCalled()
+    } else {
+      expect(confirm).not.toHaveBeenCalled()
+      expect(toast).toHaveBeenCalledWith('登录失败，请稍后重试')
+    }
   })
 })
 
@@ -125,6 +135,23 @@ describe('busy state', () => {
     expect(server.calls).toHaveLength(1)
     answer(ok(USER))
     await flushPromises()
+    expect(getStorageSync('userId')).toBe(7)
+  })
+
+  it.each(screens)('%s: a tap while the login is being stored sends nothing', async (_, Screen, __, code) => {
+    let release: () => void = () => {}
+    holdLogin = new Promise((r) => (release = r))
+    const server = fakeServer({ '/login/login': ok(USER) })
+    const w = mount(Screen, { attachTo: document.body })
+    await fill(w, '13800000001', code, true)
+    await submit(w)
+    await flushPromises()
+    await submit(w)
+    await flushPromises()
+    release()
+    holdLogin = null
+    await flushPromises()
+    expect(server.calls).toHaveLength(1)
     expect(getStorageSync('userId')).toBe(7)
   })
 

@@ -75,6 +75,10 @@ describe('registration form', () => {
     await flushPromises()
     expect(server.callsTo('/login/register')[0].fields).toEqual({ userphone: '13900000009', smscode: '246810', password: 'abc123', code: '' })
     expect(toast).toHaveBeenCalledWith('注册成功', { icon: 'success' })
+    // A second tap while the login is about to open sends nothing more.
+    await wrapper.get('[data-test="register"]').trigger('click')
+    await flushPromises()
+    expect(server.callsTo('/login/register')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     expect(navigateTo).toHaveBeenCalledWith('pages/account/login')
     expect(getStorageSync('userId')).toBeUndefined()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Case from './case.vue'
 import { mountScreen } from '@/test/mountScreen'
-import { fakeServer, ok } from '@/test/fakeServer'
+import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setStorageSync } from '@/platform/storage'
 import { confirm } from '@/platform/feedback'
 
@@ -40,6 +40,41 @@ describe('cases', () => {
     expect(server.callsTo('/user/selectCaseBackList').at(-1)?.fields).toMatchObject({ page: '1', rows: '10' })
     expect(wrapper.findAll('[data-test="lawsuit"]')).toHaveLength(3)
     expect(wrapper.get('[data-test="list-end"]').text()).toBe('没有更多了')
+  })
+
+  it('drops a page that answers after the tab was switched away and back', async () => {
+    let release: (() => void) | undefined
+    const server = fakeServer({
+      '/user/selectCasePeifuList': (call) =>
+        call.fields.page === '1' ? ok(comp(10)) : new Promise((resolve) => (release = () => resolve(ok(comp(4, 10))))),
+      '/user/selectCaseBackList': ok(sue(3)),
+    })
+    const { wrapper } = await mountScreen(Case, 'pages/other/case')
+    await flushPromises()
+    await wrapper.get('[data-test="list-end"]').trigger('click')
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await wrapper.findAll('.van-tab')[0].trigger('click')
+    await flushPromises()
+    release?.()
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="compensation"]')).toHaveLength(10)
+    expect(wrapper.get('[data-test="list-end"]').text()).toBe('点击加载更多')
+    expect(server.callsTo('/user/selectCasePeifuList').map((c) => c.fields.page)).toEqual(['1', '2', '1'])
+  })
+
+  it('after a failed first page the end line asks for page 1 again', async () => {
+    let fail = true
+    const server = fakeServer({
+      '/user/selectCasePeifuList': () => (fail ? refused('网络繁忙') : ok(comp(10))),
+      '/user/selectCaseBackList': ok(sue(3)),
+    })
+    const { wrapper } = await mountScreen(Case, 'pages/other/case')
+    await flushPromises()
+    fail = false
+    await wrapper.get('[data-test="list-end"]').trigger('click')
+    await flushPromises()
+    expect(server.callsTo('/user/selectCasePeifuList').map((c) => c.fields.page)).toEqual(['1', '1'])
+    expect(wrapper.findAll('[data-test="compensation"]')).toHaveLength(10)
   })
 
   it('sets the liked state from the count the server answers', async () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import LogOff from './logOff.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { switchTab } from '@/platform/navigation'
+import { fire, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { appIm } from '@/util/appIm'
 
@@ -30,11 +30,14 @@ describe('account deletion screen', () => {
     expect(wrapper.get('[data-test="logoff"]').attributes('disabled')).toBeDefined()
   })
 
-  it('a confirmed application ends the login 800 ms after "提交成功", IM included', async () => {
+  it.each([
+    ['on the screen', false],
+    ['after stepping back at once', true],
+  ])('a confirmed application ends the login 800 ms after "提交成功", IM included (%s)', async (_, leave) => {
     vi.useFakeTimers()
     const server = fakeServer({ '/login/delAccount': ok(null) })
     const logout = vi.spyOn(appIm, 'logout')
-    const { wrapper } = await open({ id: 1, userphone: '13800000001', status: 1, umoney: 0, isOrder: 1 })
+    const { wrapper, entry } = await open({ id: 1, userphone: '13800000001', status: 1, umoney: 0, isOrder: 1 })
     await wrapper.get('[data-test="logoff"]').trigger('click')
     await flushPromises()
     const confirmButton = [...document.querySelectorAll('[data-test="logoff-dialog"] button')].find((b) => b.textContent?.includes('确认注销'))
@@ -42,6 +45,7 @@ describe('account deletion screen', () => {
     await flushPromises()
     expect(server.callsTo('/login/delAccount')[0].fields).toEqual({ userid: '1' })
     expect(getStorageSync('userId')).toBe(1)
+    if (leave) fire(entry, 'unload')
     vi.advanceTimersByTime(800)
     expect(getStorageSync('userId')).toBeUndefined()
     expect(logout).toHaveBeenCalled()

@@ -113,4 +113,25 @@ describe('coupon-code popup', () => {
     expect(input().value).toBe('')
     expect(document.querySelectorAll('[data-test="coupon"]')).toHaveLength(0)
   })
+
+  it('shows nothing of an answer that arrives after the popup was closed', async () => {
+    setStorageSync('userId', 1)
+    let release: (() => void) | undefined
+    fakeServer({
+      '/login/selectAppUser': ok({ id: 1, nickname: '青岚' }),
+      '/user/selectKouling': () => new Promise((resolve) => (release = () => resolve(ok([{ money: 10, title: '新年口令券', fullMoney: 100 }])))),
+    })
+    const { wrapper } = await mountScreen(My, 'pages/tabbar/my')
+    await flushPromises()
+    await wrapper.get('[data-test="tile-口令"]').trigger('click')
+    await flushPromises()
+    ;(document.querySelector('[data-test="coupon-search"]') as HTMLElement).click()
+    ;(document.querySelector('.coupon-popup .van-popup__close-icon') as HTMLElement).click()
+    await flushPromises()
+    release?.()
+    await flushPromises()
+    await wrapper.get('[data-test="tile-口令"]').trigger('click')
+    await flushPromises()
+    expect(document.querySelectorAll('[data-test="coupon"]')).toHaveLength(0)
+  })
 })
