@@ -79,6 +79,11 @@ export async function feedGrowth(browser: Browser, srv: BenchServer, runs: numbe
         await ph.page.reload()
         await homeReady(ph.page)
       }
+      // What the first scroll shows once (the floating button, back-to-top) is not part of a page.
+      await ph.page.evaluate((s) => {
+        const el = document.querySelector<HTMLElement>(s)
+        if (el) el.scrollTop = Math.min(700, el.scrollHeight - el.clientHeight - 200)
+      }, sel.homeScroller)
       await ph.cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
       const a = await measureAppend(ph.page, ph.cdp, 2)
       for (let p = 3; p < LAST; p++) await appendPage(ph.page, p)
