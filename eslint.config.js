@@ -9,6 +9,10 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
+      // The app installs no lazy-load plugin (it measured every picture on each scroll): lazy
+      // pictures are components/frame/LazyImage.vue.
+      'vue/no-restricted-static-attribute': ['error', { key: 'lazy-load', message: 'Use LazyImage (components/frame/LazyImage.vue) for lazy pictures.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'lazy-load', message: 'Use LazyImage (components/frame/LazyImage.vue) for lazy pictures.' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
