@@ -137,3 +137,17 @@ test('a user follows a game and finds it in the home strip', async ({ page, sb }
   await strip.nth(2).click()
   await expect(home.locator('[data-test="goods-card"]').first()).toContainText('群雄策')
 })
+
+test('the back-to-top button of Home and of the listing results appears past 600 px and scrolls to the top', async ({ page, sb }) => {
+  for (const [path, url] of [['pages/tabbar/index', ''], ['pages/goods/list', 'pages/goods/list?gameId=101']] as const) {
+    await openApp(page, sb, url)
+    const s = screen(page, path)
+    await expect(s.locator('[data-test="goods-card"]').first()).toBeVisible()
+    const top = s.locator('[data-test="back-top"]')
+    await expect(top).toBeHidden()
+    await s.locator('.page-body').evaluate((el) => el.scrollTo(0, 900))
+    await top.click()
+    await expect.poll(() => s.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(top).toBeHidden()
+  }
+})
