@@ -1,0 +1,35 @@
+// State a screen hosting the game search component keeps: typed keyword, history, results and
+// followed games. Leaving the screen clears the keyword and results; the history stays.
+import { ref, shallowRef } from 'vue'
+import type { FollowRecord, GameRecord } from '@/api/types'
+import type searchCommon from '@/components/searchCommon.vue'
+import { HISTORY_KEY } from '@/domain/searchHistory'
+import { onHide } from '@/platform/page'
+import { removeStorageSync } from '@/platform/storage'
+
+export function useGameSearch() {
+  const search = ref<InstanceType<typeof searchCommon> | null>(null)
+  const keyword = ref('')
+  const tags = shallowRef<GameRecord[]>([])
+  const searchList = shallowRef<GameRecord[]>([])
+  const fllowList = shallowRef<FollowRecord[]>([])
+
+  onHide(() => {
+    keyword.value = ''
+    searchList.value = []
+    search.value?.clearText()
+  })
+
+  function onChange(history: GameRecord[], results: GameRecord[]) {
+    keyword.value = ''
+    tags.value = history
+    searchList.value = results
+  }
+
+  function onClearHistory() {
+    tags.value = []
+    removeStorageSync(HISTORY_KEY)
+  }
+
+  return { search, keyword, tags, searchList, fllowList, onChange, onClearHistory }
+}
