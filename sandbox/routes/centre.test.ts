@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call as sandboxCall, type Envelope } from '../test/helpers'
 import { createSandbox, type Sandbox } from '../server'
 
 let sb: Sandbox
@@ -11,21 +12,11 @@ beforeEach(async () => {
 })
 afterEach(() => sb.close())
 
-type Env = { status: number; msg: string; data?: unknown }
+type Env = Envelope
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Env> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await sb.app.inject({
-    method,
-    url: `/app${path}${method === 'GET' && body ? `?${body}` : ''}`,
-    payload: method === 'POST' ? body : undefined,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-  })
-  return res.json() as Env
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Env> =>
+  sandboxCall(sb, method, path, fields, token)
+
 
 async function loginToken(phone: string, password = 'demo1234'): Promise<{ token: string; id: number }> {
   const res = await call('POST', '/login/login', { type: 2, userphone: phone, code: password })

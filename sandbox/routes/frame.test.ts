@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call as sandboxCall, type Envelope as SandboxEnvelope } from '../test/helpers'
 import { createSandbox, type Sandbox } from '../server'
 import { DEMO_PASSWORD } from '../seed/010-users'
 import { PLATFORM_TEXTS } from '../seed/011-platform-texts'
@@ -16,21 +17,11 @@ beforeAll(async () => {
 })
 afterAll(() => sb.close())
 
-interface Envelope<T = unknown> {
-  status: number
-  msg: string
-  data: T
-}
+type Envelope<T = unknown> = Required<SandboxEnvelope<T>>
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope<T>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-  const res =
-    method === 'GET'
-      ? await sb.app.inject({ method, url: `/app${path}?${body}`, headers })
-      : await sb.app.inject({ method, url: `/app${path}`, payload: body, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
-  return res.json() as Envelope<T>
-}
+const call = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string) =>
+  sandboxCall<T>(sb, method, path, fields, token) as Promise<Envelope<T>>
+
 
 function codeFields(phone: string, opts: { key?: string; data?: string } = {}) {
   const data = opts.data ?? JSON.stringify({ loginName: phone, time: clock })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call as sandboxCall, type Envelope as SandboxEnvelope } from '../test/helpers'
 import { createSandbox, type Sandbox } from '../server'
 
 let sb: Sandbox
@@ -8,11 +9,10 @@ beforeAll(async () => {
 })
 afterAll(() => sb.close())
 
-interface Envelope<T = unknown> {
-  status: number
-  msg: string
-  data: T
-}
+type Envelope<T = unknown> = Required<SandboxEnvelope<T>>
+
+const call = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string) =>
+  sandboxCall<T>(sb, method, path, fields, token) as Promise<Envelope<T>>
 interface Card {
   id: number
   money: number
@@ -28,15 +28,6 @@ interface Card {
   level: string
 }
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope<T>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-  const res =
-    method === 'GET'
-      ? await sb.app.inject({ method, url: `/app${path}?${body}`, headers })
-      : await sb.app.inject({ method, url: `/app${path}`, payload: body, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
-  return res.json() as Envelope<T>
-}
 
 async function login(phone: string): Promise<string> {
   const r = await call<{ token: string }>('POST', '/login/login', { type: 2, userphone: phone, code: 'demo1234' })
