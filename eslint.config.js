@@ -20,4 +20,15 @@ export default defineConfigWithVueTs(
     files: ['src/api/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // Imports run one way: pages -> components/composables -> api/platform -> domain; config/settings
+  // is a leaf anyone may read. Tests may reach anywhere.
+  layer('src/domain/**', '^(@/(?!domain/)|\\.\\./|vue$|vant|@capacitor/)', 'domain/ holds pure rules and wire types: it imports only domain/ (pass settings in as arguments)'),
+  layer('src/config/**', '^(@/|\\.\\./)', 'config/ is a leaf'),
+  layer('src/api/**', '^(@/(components|composables|pages)/|\\.\\./)', 'api/ sits below screens, components and composables'),
+  layer('src/platform/**', '^(@/(api|components|composables|pages)/|\\.\\./)', 'platform/ imports only domain/, config/, platform/ and the screen map'),
+  layer('src/{components,composables}/**', '^@/pages/', 'components and composables must not import screens'),
 )
+
+function layer(files, regex, message) {
+  return { files: [files], ignores: ['**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] } }
+}

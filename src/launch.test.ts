@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { onLaunch } from './launch'
-import { appIm } from './util/appIm'
+import { appIm } from '@/platform/im/appIm'
 import { tabBadges } from './platform/tabBar'
-import { checkVersion, buildUpdateRecord } from './config/componentConfig'
+import { checkVersion, buildUpdateRecord } from '@/composables/versionCheck'
 import { setUpdater, type UpdateRecord } from './platform/updater'
 import { clearSecrets, setSecret } from './platform/secureStore'
 import { setStorageSync } from './platform/storage'
 import { toast } from './platform/feedback'
 import { fakeServer, ok } from './test/fakeServer'
-import type { ImEngine } from './util/im/engine'
+import type { ImEngine } from '@/platform/im/engine'
 
 vi.mock('./platform/feedback', async (orig) => ({ ...(await orig<typeof import('./platform/feedback')>()), toast: vi.fn() }))
 

@@ -1,7 +1,7 @@
-import { checkVersion } from './config/componentConfig'
+import { checkVersion } from '@/composables/versionCheck'
 import { getUserId } from './platform/auth'
 import { onNotificationTap } from './platform/push'
-import { appIm } from './util/appIm'
+import { appIm } from '@/platform/im/appIm'
 
 /** The launch work: silent version check, push taps open Messages, IM with a stored user. */
 export function onLaunch(opts: { openMessages: () => void }): void {

@@ -43,7 +43,7 @@ import type {
   UserPageFields,
   UserRecord,
   VersionAnswer,
-} from './types'
+} from '@/domain/types'
 
 export interface Endpoint<F, A> {
   (fields?: F): Promise<A>

@@ -6,7 +6,7 @@ import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearSecrets, getSecret, setSecret } from '@/platform/secureStore'
 import { nav, resetNavigation } from '@/platform/navigation'
-import { appIm } from '@/util/appIm'
+import { appIm } from '@/platform/im/appIm'
 import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
 
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))

@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { clearLogin, openLanding } from '@/platform/auth'
 import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
-import type { Fields } from './types'
+import type { Fields } from '@/domain/types'
 
 export type Method = 'GET' | 'POST'
 

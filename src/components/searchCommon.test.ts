@@ -6,7 +6,7 @@ import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { parseUrl } from '@/domain/query'
 import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
-import type { FollowRecord, GameRecord } from '@/api/types'
+import type { FollowRecord, GameRecord } from '@/domain/types'
 
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn(), confirm: vi.fn(async () => true) }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn(() => true), switchTab: vi.fn(() => true) }))

@@ -1,7 +1,7 @@
 // The paged list of a user's favourite or history entries: shown as listing cards, each card
 // mapped back to its entry for the entry's own state.
 import { computed, ref } from 'vue'
-import type { CollectEntry, ListingRecord, UserPageFields } from '@/api/types'
+import type { CollectEntry, ListingRecord, UserPageFields } from '@/domain/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { entryCard } from '@/domain/favourites'
 import { getUserId } from '@/platform/auth'

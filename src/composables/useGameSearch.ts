@@ -1,7 +1,7 @@
 // State a screen hosting the game search component keeps: typed keyword, history, results and
 // followed games. Leaving the screen clears the keyword and results; the history stays.
 import { ref, shallowRef } from 'vue'
-import type { FollowRecord, GameRecord } from '@/api/types'
+import type { FollowRecord, GameRecord } from '@/domain/types'
 import type searchCommon from '@/components/searchCommon.vue'
 import { HISTORY_KEY } from '@/domain/searchHistory'
 import { onHide } from '@/platform/page'

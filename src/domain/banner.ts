@@ -1,5 +1,5 @@
 // Where a tapped banner leads.
-import type { BannerRecord } from '@/api/types'
+import type { BannerRecord } from '@/domain/types'
 import { buildUrl } from './query'
 import { webPageUrl } from './webAddress'
 

@@ -1,6 +1,6 @@
 // Favourites and history entries: their state texts, the comparison checks and the rows of the
 // comparison columns.
-import type { AccountInfoItem, CollectEntry, Flag, ListingRecord } from '@/api/types'
+import type { AccountInfoItem, CollectEntry, Flag, ListingRecord } from '@/domain/types'
 
 export type StateTone = 'green' | 'red' | 'grey'
 

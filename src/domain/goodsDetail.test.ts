@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListingRecord, UserRecord } from '@/api/types'
+import type { ListingRecord, UserRecord } from '@/domain/types'
 import { accountInfoGroups, bottomBar, chatOpening, pictureList, shareLink } from './goodsDetail'
 
 describe('pictureList', () => {

@@ -1,6 +1,6 @@
 // Rules of the listing detail: pictures, the account-info groups, the bottom bar by state and
 // viewer, the share link and the chat hand-off.
-import type { AccountInfoItem, Flag, ListingRecord, UserRecord } from '@/api/types'
+import type { AccountInfoItem, Flag, ListingRecord, UserRecord } from '@/domain/types'
 
 /** The picture list: `imgs` split at single spaces, empty entries dropped. */
 export function pictureList(imgs: string | null | undefined): string[] {

@@ -1,5 +1,5 @@
 // The listing results' filters and sort orders, and how they map onto the request fields.
-import type { ChosenArea, GoodsListFields } from '@/api/types'
+import type { ChosenArea, GoodsListFields } from '@/domain/types'
 
 export const LIST_ROWS = 10
 

@@ -1,5 +1,5 @@
 // The three conditions of an account deletion, read from the user record the screen was opened with.
-import type { UserRecord } from '@/api/types'
+import type { UserRecord } from '@/domain/types'
 
 export interface DeletionCondition {
   text: string

@@ -1,5 +1,5 @@
 // The My tab's order grids: each entry's name, counter field and where it leads.
-import type { UserRecord } from '@/api/types'
+import type { UserRecord } from '@/domain/types'
 import { buildUrl } from './query'
 
 type CounterKey = keyof Pick<

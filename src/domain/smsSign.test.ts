@@ -28,9 +28,4 @@ describe('signed SMS-code request', () => {
   ])('a ticket with %s gives another digest', (_, text) => {
     expect(signTicket(text, KEY)).not.toBe(signTicket(ticketText('13800000001', 1766450000123), KEY))
   })
-
-  it('uses the build setting as key by default', () => {
-    const f = signedCodeFields('13800000002', 2, { now: 5 })
-    expect(f.sign).toBe(md5(f.data + KEY))
-  })
 })

@@ -1,8 +1,7 @@
 // The signed SMS-code request. The server recomputes the digest over exactly the `data` text it
 // receives, so the ticket is built once and the same text is both signed and sent.
 import { md5 } from 'js-md5'
-import { settings } from '@/config/settings'
-import type { GetCodeFields } from '@/api/types'
+import type { GetCodeFields } from '@/domain/types'
 
 /** The code ticket's JSON text: no spaces, `loginName` (a text) first, `time` (a number) second. */
 export function ticketText(loginName: string, time: number): string {
@@ -18,8 +17,8 @@ export function signTicket(text: string, key: string): string {
 export function signedCodeFields(
   loginName: string,
   type: 1 | 2,
-  opts: { key?: string; now?: number } = {},
+  opts: { key: string; now?: number },
 ): GetCodeFields {
   const data = ticketText(loginName, opts.now ?? Date.now())
-  return { data, loginName, type, sign: signTicket(data, opts.key ?? settings.smsSignKey) }
+  return { data, loginName, type, sign: signTicket(data, opts.key) }
 }

@@ -1,7 +1,7 @@
 // Login state: a user counts as logged in exactly when storage holds a `userId`. One clearing
 // function serves every path that ends a login.
-import { appIm } from '@/util/appIm'
-import type { UserRecord } from '@/api/types'
+import { appIm } from '@/platform/im/appIm'
+import type { UserRecord } from '@/domain/types'
 import { confirm, toast } from './feedback'
 import { nav, navigateTo } from './navigation'
 import { clearSecrets, setSecret } from './secureStore'

@@ -5,7 +5,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { fire, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { appIm } from '@/util/appIm'
+import { appIm } from '@/platform/im/appIm'
 
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), switchTab: vi.fn() }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))

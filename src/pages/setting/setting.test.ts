@@ -5,7 +5,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { confirm } from '@/platform/feedback'
 import { switchTab, navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { appIm } from '@/util/appIm'
+import { appIm } from '@/platform/im/appIm'
 
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),

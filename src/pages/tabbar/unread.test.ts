@@ -7,7 +7,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer } from '@/test/fakeServer'
 import { fire } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { appIm } from '@/util/appIm'
+import { appIm } from '@/platform/im/appIm'
 
 beforeEach(() => {
   vi.useFakeTimers()

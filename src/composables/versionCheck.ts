@@ -1,6 +1,6 @@
 // The version check: asks the server for a newer version and hands it to the update component.
 import { request } from '@/api/http'
-import type { VersionAnswer } from '@/api/types'
+import type { VersionAnswer } from '@/domain/types'
 import { toast } from '@/platform/feedback'
 import { getInstalledVersion, osName } from '@/platform/appInfo'
 import { getUpdater, type UpdateRecord } from '@/platform/updater'

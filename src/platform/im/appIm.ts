@@ -2,7 +2,7 @@
 // nothing, so the frame can call it unconditionally.
 import { getSecret } from '@/platform/secureStore'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
-import type { ImEngine, ImEngineFactory, ImListener } from './im/engine'
+import type { ImEngine, ImEngineFactory, ImListener } from './engine'
 
 const MESSAGES_TAB = 3
 

@@ -1,0 +1,53 @@
+#!/usr/bin/env node
+// Makes sure the end-to-end tests and the bench have a Chromium to drive. Playwright's own browser
+// download is not used (the machines reach package registries only): we take CHROMIUM_PATH, an
+// installed Chromium or Chrome, or else install Debian's chromium when we are root with apt-get.
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+
+const CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable']
+
+export function findBrowser() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
+  for (const p of CANDIDATES) if (existsSync(p)) return p
+  return null
+}
+
+function sh(cmd) {
+  execSync(cmd, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+}
+
+function canInstall() {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false
+  try {
+    execSync('command -v apt-get', { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+function main() {
+  const found = findBrowser()
+  if (found) return
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
+    process.exit(1)
+  }
+  if (!canInstall()) {
+    console.error(
+      'No Chromium found for the end-to-end tests. Either install one (Debian: `apt-get install chromium fonts-noto-cjk`) ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run the command again.',
+    )
+    process.exit(1)
+  }
+  console.log('No Chromium found: installing Debian\'s chromium and fonts-noto-cjk with apt-get (once, a minute or two)...')
+  sh('apt-get update -qq')
+  sh('apt-get install -y -qq chromium fonts-noto-cjk')
+  if (!findBrowser()) {
+    console.error('apt-get finished but no Chromium is at /usr/bin/chromium; set CHROMIUM_PATH and run again.')
+    process.exit(1)
+  }
+}
+
+main()
