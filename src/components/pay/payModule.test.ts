@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PayModule from './payModule.vue'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
@@ -6,11 +6,7 @@ import { confirm, toast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { setPaymentPort, type PayOutcome } from '@/platform/payment'
 
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  toast: vi.fn(),
-  confirm: vi.fn(async () => true),
-}))
+vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   reLaunch: vi.fn(),
@@ -40,11 +36,6 @@ function mountModule(props: Record<string, unknown> & { type: number | string })
 const submit = (w: ReturnType<typeof mountModule>) => w.get('[data-test="pay-submit"]')
 const isBusy = (w: ReturnType<typeof mountModule>) => submit(w).classes().includes('van-button--loading')
 
-beforeEach(() => {
-  vi.mocked(toast).mockClear()
-  vi.mocked(reLaunch).mockClear()
-  vi.mocked(confirm).mockClear()
-})
 afterEach(() => {
   setPaymentPort(undefined)
   vi.useRealTimers()
