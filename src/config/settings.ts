@@ -7,7 +7,8 @@ export const settings = {
   webUrl: import.meta.env.VITE_WEB_URL || '',
   /**
    * Hosts whose pages the web page screen shows inside the app (comma-separated); by default the
-   * host of `webUrl`. Any other http(s) page opens in the system browser.
+   * host of `webUrl` (or of the address the app is served from). Any other http(s) page opens in
+   * the system browser.
    */
   frameHosts: import.meta.env.VITE_FRAME_HOSTS || '',
   imAppKey: import.meta.env.VITE_IM_APP_KEY || '',
