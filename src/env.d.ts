@@ -2,10 +2,13 @@
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_WEB_URL?: string
+  readonly VITE_FRAME_HOSTS?: string
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_SMS_SIGN_KEY?: string
   readonly VITE_ANDROID_DOWNLOAD_URL?: string
   readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_PAYMENT?: string
+  readonly VITE_CASHIER_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

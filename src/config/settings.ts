@@ -5,10 +5,20 @@ export const settings = {
   baseUrl: import.meta.env.VITE_BASE_URL || '/app',
   /** The marketplace's web address, used for shared listing links. */
   webUrl: import.meta.env.VITE_WEB_URL || '',
+  /**
+   * Hosts whose pages the web page screen shows inside the app (comma-separated); by default the
+   * host of `webUrl` (or of the address the app is served from). Any other http(s) page opens in
+   * the system browser.
+   */
+  frameHosts: import.meta.env.VITE_FRAME_HOSTS || '',
   imAppKey: import.meta.env.VITE_IM_APP_KEY || '',
   smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL || '',
   iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL || '',
+  /** Payment adapter: "sandbox" opens the sandbox cashier, "native" the payment-app bridge (release default). */
+  payment: (import.meta.env.VITE_PAYMENT || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
+  /** The sandbox cashier page; empty: beside the server base ("/app" → "/sandbox/cashier"). */
+  cashierUrl: import.meta.env.VITE_CASHIER_URL || '',
   timeoutMs: 60000,
   versionName: '1.1.3',
   versionCode: 113,

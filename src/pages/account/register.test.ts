@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Register from './register.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -8,12 +8,8 @@ import { toast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
-beforeEach(() => {
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(toast).mockClear()
-})
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -83,6 +79,17 @@ describe('registration form', () => {
     expect(navigateTo).toHaveBeenCalledWith('pages/account/login')
     expect(getStorageSync('userId')).toBeUndefined()
     vi.useRealTimers()
+  })
+
+  it('five taps in one task register once', async () => {
+    const server = fakeServer({ '/login/register': ok(null) })
+    const { wrapper } = await mountScreen(Register, 'pages/account/register')
+    await fill(wrapper, VALID)
+    await wrapper.get('[data-test="agree"]').trigger('click')
+    const button = wrapper.get('[data-test="register"]').element as HTMLElement
+    for (let i = 0; i < 5; i++) button.click()
+    await flushPromises()
+    expect(server.callsTo('/login/register')).toHaveLength(1)
   })
 
   it('cannot take a nine-character password', async () => {
