@@ -282,7 +282,10 @@ export const addArbitrateByBuy = endpoint<Fields, unknown>('POST', '/order/editZ
 /** the progress of an arbitration */
 export const arbitrateDetail = endpoint<Fields, unknown>('GET', '/order/selectZhongcaiList')
 
-/** Every endpoint by name. */
+/** The two addresses pictures are uploaded to (see uploadFile in http.ts). */
+export const uploadPaths = ['/user/upload', '/user/uploadFace'] as const
+
+/** Every endpoint by name; the sandbox's contract test checks each of them and each upload path. */
 export const catalogue = {
   getCode,
   login,
