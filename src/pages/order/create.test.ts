@@ -90,11 +90,11 @@ describe('order creation', () => {
       '/user/selectUserCoupousList': ok([]),
     })
     const { wrapper } = await open({ type: '0', goodsId: '12' })
-    expect(wrapper.find('[data-test="create-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
     expect(s.callsTo('/order/selectOrderBaoList')).toHaveLength(0)
     refuse = false
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await wrapper.get('[data-test="create-retry"]').trigger('click')
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(500)
     await flushPromises()
