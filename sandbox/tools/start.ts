@@ -10,6 +10,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/users': '用户管理（删除 / 恢复）',
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
+  '/sandbox/review': '商品审核（通过 / 驳回）',
 }
 
 function page(title: string, body: string): string {
