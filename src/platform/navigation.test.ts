@@ -167,6 +167,12 @@ describe('handing a result back', () => {
     await expect(first).resolves.toBe('ok')
   })
 
+  it('a record handed in memory reaches the screen but not the address', () => {
+    go(() => navigateTo('pages/account/index', { state: { idcard: '110101199003071234' } }))
+    expect(topPage.value?.state).toEqual({ idcard: '110101199003071234' })
+    expect(location.hash).not.toContain('1101')
+  })
+
   it('a screen opened without waiting for a result goes back as usual', () => {
     go(() => navigateTo('pages/account/index'))
     go(() => navigateTo('pages/account/login'))

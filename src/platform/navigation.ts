@@ -21,6 +21,8 @@ export interface PageEntry {
   scrollTo?: (top: number) => void
   loaded: boolean
   shown: boolean
+  /** A record handed to the screen in memory, kept out of the address (ID numbers and the like). */
+  state?: unknown
 }
 
 let nextKey = 1
@@ -212,7 +214,12 @@ export function installHistory(): void {
 const DOUBLE_TAP_MS = 500
 let lastOpened: { entry: PageEntry; at: number } | null = null
 
-function open(url: string, mode: 'push' | 'replace'): boolean {
+export interface OpenOptions {
+  /** Handed to the new screen in memory (`usePage().state`); never written into the address. */
+  state?: unknown
+}
+
+function open(url: string, mode: 'push' | 'replace', opts: OpenOptions = {}): boolean {
   const { path, query } = resolve(url)
   if (isTabPath(path)) return switchTab(path)
   const top = topPage.value
@@ -224,6 +231,7 @@ function open(url: string, mode: 'push' | 'replace'): boolean {
     notFoundHandler(path)
     return false
   }
+  if (opts.state !== undefined) entry.state = opts.state
   hideTop()
   nav.stack = [...nav.stack, entry]
   lastOpened = { entry, at: Date.now() }
@@ -232,8 +240,8 @@ function open(url: string, mode: 'push' | 'replace'): boolean {
 }
 
 /** Opens a screen on top of the current one. */
-export function navigateTo(url: string): boolean {
-  return open(url, 'push')
+export function navigateTo(url: string, opts?: OpenOptions): boolean {
+  return open(url, 'push', opts)
 }
 
 /** Replaces the top screen. */
@@ -343,9 +351,9 @@ const waiting = new WeakMap<PageEntry, Waiting>()
  * Opens a screen on top of the current one and resolves with what it hands back (`handBack`), or
  * with undefined when it closes without, when it could not open, or when the tap was a repeat.
  */
-export function navigateForResult<T>(url: string): Promise<T | undefined> {
+export function navigateForResult<T>(url: string, opts?: OpenOptions): Promise<T | undefined> {
   const opener = topPage.value
-  if (!opener || !open(url, 'push')) return Promise.resolve(undefined)
+  if (!opener || !open(url, 'push', opts)) return Promise.resolve(undefined)
   const opened = topPage.value
   // a double tap answers the screen it already opened; a tab switch opened nothing on top
   if (!opened || waiting.has(opened) || nav.stack[nav.stack.length - 2] !== opener) return Promise.resolve(undefined)
