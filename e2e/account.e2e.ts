@@ -1,26 +1,4 @@
-import type { Page } from '@playwright/test'
-import { BUYER, expect, loginAs, openApp, screen, test, type SandboxFixture } from './fixtures'
-
-/** Drags the slider check's piece onto its gap, as a user lines it up by eye. */
-async function solveSlider(page: Page) {
-  const gap = await page.locator('[data-test="slider-gap"]').boundingBox()
-  const piece = await page.locator('[data-test="slider-piece"] rect').boundingBox()
-  const handle = await page.locator('[data-test="slider-handle"]').boundingBox()
-  if (!gap || !piece || !handle) throw new Error('slider check not shown')
-  const x = handle.x + handle.width / 2
-  const y = handle.y + handle.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + (gap.x - piece.x) / 2, y, { steps: 5 })
-  await page.mouse.move(x + (gap.x - piece.x), y, { steps: 5 })
-  await page.mouse.up()
-}
-
-async function outboxCode(page: Page, sb: SandboxFixture, phone: string): Promise<string> {
-  const res = await page.request.get(`${sb.url}sandbox/api/sms?phone=${phone}`)
-  const list = (await res.json()) as Array<{ code: string }>
-  return list[0]?.code ?? ''
-}
+import { BUYER, expect, loginAs, openApp, outboxCode, screen, solveSlider, test } from './fixtures'
 
 test('code login through the SMS outbox', async ({ page, sb }) => {
   await openApp(page, sb, 'pages/account/index')

@@ -111,7 +111,7 @@ function followedGames(ctx: SandboxContext, userid: number) {
 function requireGame(ctx: SandboxContext, id: string | undefined): number {
   const game = ctx.db.prepare('SELECT id FROM games WHERE id = ?').get(id ?? '') as { id: number } | undefined
   if (!game) refuse('游戏不存在')
-  return game!.id
+  return game.id
 }
 
 export default defineRoutes((r, ctx) => {
@@ -157,17 +157,17 @@ export default defineRoutes((r, ctx) => {
     const game = ctx.db.prepare('SELECT id FROM games WHERE id = ?').get(fields.id ?? '') as { id: number } | undefined
     if (!game) refuse('游戏不存在')
     const tx = ctx.db.transaction(() => {
-      if (ctx.db.prepare('SELECT 1 FROM game_follows WHERE userid = ? AND gameid = ?').get(user!.id, game!.id)) refuse('您已关注该游戏')
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM game_follows WHERE userid = ?').get(user!.id) as { n: number }
+      if (ctx.db.prepare('SELECT 1 FROM game_follows WHERE userid = ? AND gameid = ?').get(user.id, game.id)) refuse('您已关注该游戏')
+      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM game_follows WHERE userid = ?').get(user.id) as { n: number }
       if (n >= FOLLOW_LIMIT) refuse(`最多关注${FOLLOW_LIMIT}个游戏`)
-      ctx.db.prepare('INSERT INTO game_follows (userid, gameid, created_at) VALUES (?, ?, ?)').run(user!.id, game!.id, ctx.now())
+      ctx.db.prepare('INSERT INTO game_follows (userid, gameid, created_at) VALUES (?, ?, ?)').run(user.id, game.id, ctx.now())
     })
     tx()
     return null
   })
 
   r.post('/shop/delUserGame', { auth: 'user' }, ({ fields, user }) => {
-    const res = ctx.db.prepare('DELETE FROM game_follows WHERE id = ? AND userid = ?').run(fields.id ?? '', user!.id)
+    const res = ctx.db.prepare('DELETE FROM game_follows WHERE id = ? AND userid = ?').run(fields.id ?? '', user.id)
     if (res.changes === 0) refuse('未关注该游戏')
     return null
   })

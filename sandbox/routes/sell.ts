@@ -4,7 +4,7 @@
 import { defineRoutes, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
 import { findListing, type ListingRow } from '../lib/listings'
 import { feeRow, gameParamRows, MAX_PRICE, readAnswers, serviceFeeOf } from '../lib/sell'
-import { tokenUser } from '../server'
+import { tokenUser } from '../lib/auth'
 
 type KindKey = 'one' | 'two' | 'four' | 'five' | 'six' | 'seven'
 const KINDS: KindKey[] = ['one', 'two', 'four', 'five', 'six', 'seven']
@@ -239,8 +239,7 @@ export default defineRoutes((r, ctx) => {
   // Publishing a new listing (shopid empty) or an edit of one's own. Either way the listing waits
   // for review. The answer is the listing id when its package costs money that has not been paid
   // for this listing yet, so that the client opens the payment; otherwise it is empty.
-  r.post('/shop/addShop', { auth: 'user' }, ({ fields, user }) => {
-    const me = user as UserRow
+  r.post('/shop/addShop', { auth: 'user' }, ({ fields, user: me }) => {
     if (me.is_real !== 1) refuse('请先完成实名认证')
     const shopid = (fields.shopid ?? '').trim()
     const existing = shopid ? ownListing(ctx, shopid, me) : undefined
