@@ -47,37 +47,36 @@ function rows(ctx: SandboxContext, where: string, limit: number): Row[] {
     .all() as Row[]
 }
 
-function table(list: Row[], actions: boolean): string {
+function cards(list: Row[], actions: boolean): string {
   const body = list
     .map(
-      (r) => `<tr data-test="review-row" data-id="${r.id}"><td>${r.id}<br><span class="muted">${e(r.code)}</span></td>
-<td><img src="${e(r.img)}" alt="" width="56" height="56" style="object-fit:cover;border-radius:6px"></td>
-<td><b>${e(r.name)}</b><br><span class="muted">${e(r.game_name)} · 卖家 ${e(r.userphone)}</span></td>
-<td>￥${r.money.toFixed(2)}<br><span class="muted">服务费 ￥${r.service_money.toFixed(2)}</span></td>
-<td>${e(r.topname ?? '无')}${r.is_top === 1 ? '（已置顶）' : ''}</td>
-<td>${e(STATES[r.status] ?? String(r.status))}${r.remark ? `<br><span class="muted">${e(r.remark)}</span>` : ''}</td>
+      (r) => `<div class="item" data-test="review-row" data-id="${r.id}">
+<img src="${e(r.img)}" alt="" width="64" height="64">
+<div class="item__body"><b>${e(r.name)}</b>
+<div class="muted">#${r.id} ${e(r.code)} · ${e(r.game_name)} · 卖家 ${e(r.userphone)}</div>
+<div>￥${r.money.toFixed(2)} <span class="muted">服务费 ￥${r.service_money.toFixed(2)} · 置顶套餐 ${e(r.topname ?? '无')}${r.is_top === 1 ? '（已置顶）' : ''}</span></div>
+<div>${e(STATES[r.status] ?? String(r.status))}${r.remark ? ` <span class="muted">${e(r.remark)}</span>` : ''}</div>
 ${
   actions
-    ? `<td><form class="inline" method="post" action="/sandbox/review/${r.id}/approve"><button data-test="approve">通过</button></form>
-<form method="post" action="/sandbox/review/${r.id}/reject" style="margin-top:6px"><input type="text" name="remark" placeholder="驳回原因" style="width:140px"> <button data-test="reject">驳回</button></form></td>`
+    ? `<div class="item__actions"><form class="inline" method="post" action="/sandbox/review/${r.id}/approve"><button data-test="approve">通过</button></form>
+<form class="inline" method="post" action="/sandbox/review/${r.id}/reject"><input type="text" name="remark" placeholder="驳回原因" data-test="remark"> <button data-test="reject">驳回</button></form></div>`
     : ''
-}</tr>`,
+}</div></div>`,
     )
     .join('')
-  const cols = actions ? 7 : 6
-  return `<table><tr><th>id</th><th>封面</th><th>商品</th><th>价格</th><th>置顶套餐</th><th>状态</th>${actions ? '<th>审核</th>' : ''}</tr>${body || `<tr><td colspan="${cols}">暂无</td></tr>`}</table>`
+  return body || '<p class="muted">暂无</p>'
 }
 
 function page(ctx: SandboxContext, msg: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>商品审核 · 澜栖阁 sandbox</title><style>body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;background:#f6f7f9;color:#222}
-main{max-width:1000px;margin:0 auto;padding:20px}table{border-collapse:collapse;width:100%;background:#fff}th,td{border:1px solid #e3e5ea;padding:6px 10px;text-align:left;font-size:14px;vertical-align:top}
+main{max-width:860px;margin:0 auto;padding:16px}.item{display:flex;gap:12px;padding:12px;margin-bottom:10px;background:#fff;border:1px solid #e3e5ea;border-radius:8px;font-size:14px;line-height:1.6}.item img{object-fit:cover;border-radius:6px;flex:0 0 64px}.item__body{flex:1;min-width:0;word-break:break-all}.item__actions{margin-top:6px;display:flex;flex-wrap:wrap;gap:8px}.item__actions input{width:140px;padding:4px}
 a{color:#e35d00}.muted{color:#888;font-size:12px}form.inline{display:inline}button{cursor:pointer}</style></head>
 <body><main><p class="muted"><a href="/sandbox">sandbox</a> · <a href="/">打开 app</a></p><h1>商品审核</h1>
 <p>卖家发布或编辑的商品在这里等待审核：通过后上架出售（出现在首页和商品列表），驳回时填写原因，卖家在商品管理中可以看到。</p>
 ${msg ? `<p><strong data-test="review-msg">${e(msg)}</strong></p>` : ''}
-<h2>待审核</h2>${table(rows(ctx, 'l.status = 0', 200), true)}
-<h2>最近处理</h2>${table(rows(ctx, 'l.status IN (1, 5) AND l.utime > l.ctime', 20), false)}</main></body></html>`
+<h2>待审核</h2>${cards(rows(ctx, 'l.status = 0', 200), true)}
+<h2>最近处理</h2>${cards(rows(ctx, 'l.status IN (1, 5) AND l.utime > l.ctime', 20), false)}</main></body></html>`
 }
 
 export default defineTools((app, ctx) => {
