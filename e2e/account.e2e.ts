@@ -81,10 +81,12 @@ test('about and download screens open', async ({ page, sb }) => {
   await expect(dl.getByText('app下载')).toBeVisible()
   await dl.getByRole('button', { name: 'IOS端下载' }).click()
   await expect(page.getByText('请在IOS设备上下载')).toBeVisible()
-  await page.context().route('https://download.lanqige.example/**', (r) => r.fulfill({ body: 'apk', contentType: 'application/octet-stream' }))
-  const asked = page.context().waitForEvent('request', (r) => r.url().includes('lanqige.apk'))
+  // The sandbox stands in for the download site.
+  const opened = page.context().waitForEvent('page')
   await dl.getByRole('button', { name: '安卓端下载' }).click()
-  expect((await asked).url()).toBe('https://download.lanqige.example/lanqige.apk')
+  const download = await opened
+  await expect(download.locator('[data-test="sandbox-page"]')).toHaveText('安卓端下载')
+  expect(download.url()).toBe(`${sb.url}sandbox/download/android`)
 })
 
 test('a newer https version published with the tool is offered at launch', async ({ page, sb }) => {

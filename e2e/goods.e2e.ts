@@ -186,7 +186,8 @@ test('a related listing replaces the detail and the share popup copies the link'
   await detail.locator('[data-test="share"]').click()
   await page.locator('[data-test="share-copy"]').click()
   await expect(page.locator('.van-toast', { hasText: '链接已复制' })).toBeVisible()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/#/pages/goods/detail\\?goodsId=${id}$`))
+  // The link names the address the app is served from (the sandbox's own port here).
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${sb.url}#/pages/goods/detail?goodsId=${id}`)
   // WeChat goes through the share port: without a system share sheet the web copies and says so.
   await page.evaluate(() => navigator.clipboard.writeText(''))
   const hasSheet = await page.evaluate(() => typeof navigator.share === 'function')

@@ -93,6 +93,16 @@ export function paging(fields: Fields): { limit: number; offset: number; page: n
   return { page, rows, limit: rows, offset: (page - 1) * rows }
 }
 
+/** The address the request reached this sandbox at (scheme, host and port), e.g. http://127.0.0.1:8787. */
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+/** An address of this sandbox ("/sandbox/page/x") made absolute against where the request reached it. */
+export function ownAddress(req: FastifyRequest, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? requestOrigin(req) + address : address
+}
+
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }

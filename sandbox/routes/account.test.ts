@@ -118,7 +118,7 @@ describe('profile and coupon codes', () => {
       { title: '新年口令券', money: 30, fullMoney: 500 },
     ])
     await call('GET', '/user/selectKouling', { userid: u.id, code: 'LQG2026' }, u.token)
-    const { n } = sb.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE user_id = ?').get(u.id) as { n: number }
+    const { n } = sb.db.prepare("SELECT COUNT(*) AS n FROM coupons WHERE user_id = ? AND source = '口令:LQG2026'").get(u.id) as { n: number }
     expect(n).toBe(2)
   })
 })

@@ -1,6 +1,6 @@
 // Browsing the market: banners, the game directory, follows, regions and servers, operating-system
 // tags, the home feed and the filtered listing results.
-import { defineRoutes, paging, refuse, type Fields, type SandboxContext } from '../lib/kit'
+import { defineRoutes, ownAddress, paging, refuse, type Fields, type SandboxContext } from '../lib/kit'
 import { listingCard, type ListingRow } from '../lib/listings'
 
 export const FOLLOW_LIMIT = 5
@@ -115,11 +115,12 @@ function requireGame(ctx: SandboxContext, id: string | undefined): number {
 }
 
 export default defineRoutes((r, ctx) => {
-  r.get('/home/selectShufflingList', { auth: 'optional' }, ({ fields }) => {
+  // Banners that open one of the sandbox's own pages answer its address as the caller reached it.
+  r.get('/home/selectShufflingList', { auth: 'optional' }, ({ fields, req }) => {
     const type = num(fields.type)
     if (type === undefined) return []
     return (ctx.db.prepare('SELECT id, img, is_tiao, url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as Array<{ id: number; img: string; is_tiao: number; url: string }>).map(
-      (b) => ({ id: b.id, img: b.img, isTiao: b.is_tiao, url: b.url }),
+      (b) => ({ id: b.id, img: b.img, isTiao: b.is_tiao, url: b.url ? ownAddress(req, b.url) : b.url }),
     )
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../server'
-import { publishVersion } from '../tools/start'
+import { publishVersion, withdrawVersion } from '../tools/start'
 import { call, freshSandbox } from '../test/helpers'
 
 let sb: Sandbox
@@ -27,5 +27,19 @@ describe('version check', () => {
       iosUrl: 'https://apps.example/id1',
     })
     expect((await call(sb, 'GET', '/home/judgeAppVersion', { code: '1.10.0' })).data).toBeNull()
+  })
+
+  it('a withdrawn version is no longer offered; the one before it is', async () => {
+    publishVersion(sb.ctx, { code: '1.2.0', anroidUrl: 'https://dl.example/a.apk', iosUrl: 'https://apps.example/i' })
+    publishVersion(sb.ctx, { code: '1.3.0', anroidUrl: 'https://dl.example/b.apk', iosUrl: 'https://apps.example/i' })
+    const withdraw = (code: string) => sb.app.inject({ method: 'POST', url: '/sandbox/api/version/withdraw', payload: { code } })
+    expect((await withdraw('1.3.0')).statusCode).toBe(200)
+    expect((await withdraw('1.3.0')).statusCode).toBe(404)
+    expect((await call<{ code: string }>(sb, 'GET', '/home/judgeAppVersion', { code: '1.1.3' })).data?.code).toBe('1.2.0')
+    // the tool page's own button
+    const form = await sb.app.inject({ method: 'POST', url: '/sandbox/version/withdraw', payload: 'code=1.2.0', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(form.statusCode).toBe(303)
+    expect(withdrawVersion(sb.ctx, '1.2.0')).toBe(false)
+    expect((await call(sb, 'GET', '/home/judgeAppVersion', { code: '1.1.3' })).data).toBeNull()
   })
 })
