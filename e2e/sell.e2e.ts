@@ -77,7 +77,7 @@ const listingsNamed = (sb: SandboxFixture, name: string) =>
 test('publish a listing with a free package, approve it at the desk and find it in the market', async ({ page, sb, context }) => {
   await loginAs(page, sb, SELLER)
   const title = '云岚 满级号 & = # 测试'
-  const info = await fillNewListing(page, title, '免费发布')
+  const info = await fillNewListing(page, title, '不置顶')
   await info.locator('[data-test="publish"]').click()
 
   const doc = screen(page, 'pages/richText/richText')
@@ -86,7 +86,7 @@ test('publish a listing with a free package, approve it at the desk and find it 
   // a double tap publishes once
   await doc.locator('[data-test="accept"]').dblclick()
   await expect(page.getByText('提交成功，请等待审核...')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-dialog__confirm').click()
   await expect(screen(page, 'pages/tabbar/my')).toBeVisible()
 
   const rows = listingsNamed(sb, title)
@@ -110,6 +110,40 @@ test('publish a listing with a free package, approve it at the desk and find it 
   await expect(screen(page, 'pages/goods/list').getByText(title)).toBeVisible()
 })
 
+test('publish with a paid package through the cashier; accepting twice publishes once', async ({ page, sb }) => {
+  await loginAs(page, sb, SELLER)
+  const title = '云岚 置顶号'
+  const info = await fillNewListing(page, title, '置顶3天')
+  await info.locator('[data-test="publish"]').click()
+  const doc = screen(page, 'pages/richText/richText')
+  await doc.locator('[data-test="accept"]').click()
+  const sheet = page.locator('[data-test="pay-sheet"]')
+  await expect(sheet.locator('[data-test="pay-amount"]')).toHaveText('￥15.00')
+  await shot(page, 'pay')
+  // closing the sheet and accepting again reopens it without publishing again
+  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await expect(sheet).toBeHidden()
+  await doc.locator('[data-test="accept"]').click()
+  await expect(sheet).toBeVisible()
+  const rows = listingsNamed(sb, title)
+  expect(rows).toHaveLength(1)
+
+  await sheet.locator('[data-test="pay-submit"]').click()
+  const cashier = page.frameLocator('[data-test="cashier-frame"] iframe')
+  await expect(cashier.locator('[data-test="cashier-amount"]')).toHaveText('￥15.00')
+  await cashier.getByRole('button', { name: '确认付款' }).click()
+  await expect(page.getByText('请等待审核...')).toBeVisible()
+  await expect.poll(() => listingsNamed(sb, title)[0]?.is_top).toBe(1)
+  expect(listingsNamed(sb, title)).toHaveLength(1)
+  expect(listingsNamed(sb, title)[0]).toMatchObject({ status: 0 })
+  await page.locator('.van-dialog__confirm').click()
+
+  const res = await page.request.post(`${sb.url}sandbox/api/review/${rows[0].id}/approve`)
+  expect(res.ok()).toBe(true)
+  await openApp(page, sb, `pages/goods/list?gameId=101&name=${encodeURIComponent('云岚奇缘')}`)
+  await expect(screen(page, 'pages/goods/list').getByText(title)).toBeVisible()
+})
+
 test('edit a listing from its id: the anti-addiction ID stays and no second payment is asked', async ({ page, sb }) => {
   const db = sb.sandbox.db
   const listing = db.prepare("SELECT id, gameid, money, topid FROM listings WHERE userid = 2 AND gameid = 101 AND status = 1 AND is_top = 1 AND etime <> '' LIMIT 1").get() as {
@@ -124,9 +158,9 @@ test('edit a listing from its id: the anti-addiction ID stays and no second paym
   const kind = screen(page, 'pages/sale/goodsType')
   // the listing's own package is the current one, and it cannot be changed
   const current = kind.locator('[data-test="top-row"][aria-checked="true"]')
-  await expect(current).toContainText('七天置顶')
+  await expect(current).toContainText('置顶7天')
   await kind.locator('[data-test="top-row"]').first().click()
-  await expect(current).toContainText('七天置顶')
+  await expect(current).toContainText('置顶7天')
   await kind.locator('[data-test="next"]').click()
 
   const info = screen(page, 'pages/sale/info')
@@ -140,7 +174,7 @@ test('edit a listing from its id: the anti-addiction ID stays and no second paym
   expect(page.url()).not.toContain('310101198811112345')
   await doc.locator('[data-test="accept"]').click()
   await expect(page.getByText('提交成功，请等待审核...')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-dialog__confirm').click()
   await expect(screen(page, 'pages/tabbar/my')).toBeVisible()
 
   const after = db.prepare('SELECT * FROM listings WHERE id = ?').get(listing.id) as Record<string, unknown>

@@ -1,16 +1,10 @@
 // Selling demo data: kind options for every game (暗夜突围 has none of the three listing kinds,
-// 灵契卡牌 none of the account kinds), promotion packages (the first is free), a fee schedule and
+// 灵契卡牌 none of the account kinds), a fee schedule and
 // insurance terms per game, and a parameter form for every game but 海岛农场. Seeded listings get
-// the ids of their kind options and the promoted ones their package, as published listings have.
+// the ids of their kind options and the promoted ones their seven-day package (seeded with the
+// orders), as published listings have.
 import { defineSeed } from '../lib/kit'
 import { GAMES } from './100-market'
-
-export const PACKAGES = [
-  { name: '免费发布', title: '审核通过即上架，按发布时间排序', money: 0, days: 0 },
-  { name: '三天置顶', title: '列表置顶3天，带置顶标识', money: 6, days: 3 },
-  { name: '七天置顶', title: '置顶7天，首页曝光翻倍', money: 12, days: 7 },
-  { name: '十五天置顶', title: '置顶15天，优先推荐给买家', money: 20, days: 15 },
-]
 
 export const KIND_OPTIONS: Record<'two' | 'four' | 'five' | 'six' | 'seven', string[]> = {
   two: ['成品号', '初始号', '代练号'],
@@ -79,8 +73,6 @@ export default defineSeed(({ db }) => {
   const insFee = db.prepare(`INSERT INTO game_fees (gameid, smoney, smoney_bili, emoney, emoney_price, emoney_bili, concat_zhekou, max_money, content, bao_money_bili, fabutieshi)
     VALUES (@gameid, @smoney, @smoney_bili, @emoney, @emoney_price, @emoney_bili, @concat_zhekou, @max_money, @content, @bao_money_bili, @fabutieshi)`)
   const insParam = db.prepare('INSERT INTO game_params (gameid, name, type, level, required, is_label, options, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const insTop = db.prepare('INSERT INTO top_packages (name, title, money, days, sort) VALUES (?, ?, ?, ?, ?)')
-  PACKAGES.forEach((p, i) => insTop.run(p.name, p.title, p.money, p.days, i))
 
   for (const [gi, g] of GAMES.entries()) {
     for (const [kind, names] of Object.entries(KIND_OPTIONS)) {

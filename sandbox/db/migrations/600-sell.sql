@@ -1,5 +1,6 @@
--- Selling: the kind options a seller picks from (the operating systems are game_systems), the
--- promotion packages, each game's fee schedule and insurance terms, and its parameter form.
+-- Selling: the kind options a seller picks from (the operating systems are game_systems), each
+-- game's fee schedule and insurance terms, and its parameter form. The promotion packages are
+-- top_packages (400-orders.sql).
 CREATE TABLE game_kind_options (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   gameid INTEGER NOT NULL REFERENCES games (id),
@@ -9,16 +10,6 @@ CREATE TABLE game_kind_options (
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX game_kind_options_game ON game_kind_options (gameid, kind, sort);
-
--- Promotion packages: money in yuan; days the promotion lasts once paid.
-CREATE TABLE top_packages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  title TEXT NOT NULL DEFAULT '',
-  money REAL NOT NULL DEFAULT 0,
-  days INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL DEFAULT 0
-);
 
 -- One row per game: the service-fee schedule and the insurance terms.
 CREATE TABLE game_fees (
