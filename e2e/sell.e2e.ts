@@ -137,6 +137,7 @@ test('publish with a paid package through the cashier; accepting twice publishes
   expect(listingsNamed(sb, title)).toHaveLength(1)
   expect(listingsNamed(sb, title)[0]).toMatchObject({ status: 0 })
   await page.locator('.van-dialog__confirm').click()
+  await expect(screen(page, 'pages/order/paySuccess')).toBeVisible()
 
   const res = await page.request.post(`${sb.url}sandbox/api/review/${rows[0].id}/approve`)
   expect(res.ok()).toBe(true)
