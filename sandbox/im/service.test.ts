@@ -199,7 +199,7 @@ describe('what the service refuses on delivery, whatever the client checked', ()
     const seller = await connected(SELLER)
     const [b, s] = [idOf(BUYER), idOf(SELLER)]
     setup(b, s)
-    const frame = { ...text(s, '你好'), ...patch }
+    const frame: Frame = { ...text(s, '你好'), ...patch }
     if (frame.targetId === 'self') frame.targetId = b
     expect((await buyer.op('send', frame)).code).toBe(code)
     // Nothing was stored or delivered.
