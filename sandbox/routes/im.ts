@@ -4,15 +4,6 @@ import { contentCheck } from '../im/content'
 import { askReminder, withdrawReminders } from '../im/reminders'
 import { blockedBetween, groupMembers, groupOf, isMember, liveUser } from '../im/store'
 import { defineRoutes, intField, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
-import { tokenUser } from '../server'
-
-/** The session's user, for endpoints whose fields name someone other than the caller. */
-function caller(ctx: SandboxContext, req: Parameters<typeof tokenUser>[1]): UserRow {
-  const who = tokenUser(ctx, req)
-  if (who.state === 'gone') refuse('用户不存在')
-  if (!who.user) refuse('请先登陆')
-  return who.user!
-}
 
 function otherUser(ctx: SandboxContext, fields: Fields, me: UserRow, name = 'other_userid'): UserRow {
   const id = intField(fields, name, '用户不存在')
@@ -37,9 +28,9 @@ const noticeTime = (ctime: string) => Date.parse(ctime.replace(' ', 'T') + '+08:
 export default defineRoutes((r, ctx) => {
   r.get('/group/one', { auth: 'user', userField: 'from_userid' }, ({ fields, user }) => {
     const id = fields.to_userid
-    const other = id && /^\d+$/.test(id) && Number(id) !== user!.id ? liveUser(ctx, Number(id)) : undefined
+    const other = id && /^\d+$/.test(id) && Number(id) !== user.id ? liveUser(ctx, Number(id)) : undefined
     if (!other) return {}
-    const from = party(user!)
+    const from = party(user)
     const target = party(other)
     return {
       from_userid: from.id,
@@ -51,8 +42,7 @@ export default defineRoutes((r, ctx) => {
     }
   })
 
-  r.get('/group/getGroup', { auth: 'none' }, ({ fields, req }) => {
-    const me = caller(ctx, req)
+  r.get('/group/getGroup', { auth: 'session' }, ({ fields, user: me }) => {
     const group = memberGroup(ctx, fields.id, me)
     const userList = groupMembers(ctx, group.id)
       .map((id) => liveUser(ctx, id))
@@ -62,39 +52,37 @@ export default defineRoutes((r, ctx) => {
   })
 
   r.get('/group/checkKeyWordsStatus', { auth: 'user' }, ({ fields, user }) => {
-    const groupId = fields.groupid ? memberGroup(ctx, fields.groupid, user!).id : undefined
+    const groupId = fields.groupid ? memberGroup(ctx, fields.groupid, user).id : undefined
     const content = fields.content
     if (content !== undefined && content.length > 5000) refuse('内容过长')
-    return contentCheck(ctx, user!.id, groupId, content)
+    return contentCheck(ctx, user.id, groupId, content)
   })
 
   r.post('/home/judgeUserBack', { auth: 'user' }, ({ fields, user }) => {
-    const other = otherUser(ctx, fields, user!)
-    return blockedBetween(ctx, user!.id, other.id) ? 0 : 1
+    const other = otherUser(ctx, fields, user)
+    return blockedBetween(ctx, user.id, other.id) ? 0 : 1
   })
 
   r.post('/home/addUserBack', { auth: 'user' }, ({ fields, user }) => {
-    const other = otherUser(ctx, fields, user!)
-    ctx.db.prepare('INSERT OR IGNORE INTO black_list (user_id, other_id, created_at) VALUES (?, ?, ?)').run(user!.id, other.id, ctx.now())
+    const other = otherUser(ctx, fields, user)
+    ctx.db.prepare('INSERT OR IGNORE INTO black_list (user_id, other_id, created_at) VALUES (?, ?, ?)').run(user.id, other.id, ctx.now())
     return null
   })
 
   // `userid` names the user to be reminded; the asker is the session's user.
-  r.get('/login/sendSmsCode', { auth: 'none' }, ({ fields, req }) => {
-    const me = caller(ctx, req)
+  r.get('/login/sendSmsCode', { auth: 'session' }, ({ fields, user: me }) => {
     const reminded = intField(fields, 'userid', '用户不存在')
     if (askReminder(ctx, me.id, reminded) === 'no-conversation') refuse('会话不存在')
     return null
   })
 
-  r.get('/login/delsendSmsCode', { auth: 'none' }, ({ fields, req }) => {
-    const me = caller(ctx, req)
+  r.get('/login/delsendSmsCode', { auth: 'session' }, ({ fields, user: me }) => {
     withdrawReminders(ctx, me.id, intField(fields, 'userid', '用户不存在'))
     return null
   })
 
   r.get('/home/selectMessage', { auth: 'user' }, ({ user }) => {
-    const id = user!.id
+    const id = user.id
     const readAt = (kind: number) =>
       (ctx.db.prepare('SELECT read_at FROM notice_reads WHERE user_id = ? AND kind = ?').get(id, kind) as { read_at: number } | undefined)?.read_at ?? 0
     const sys = ctx.db

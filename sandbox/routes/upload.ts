@@ -5,7 +5,6 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
-import { tokenUser } from '../server'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -19,9 +18,6 @@ export function pictureType(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | unde
 }
 
 async function receivePicture(ctx: SandboxContext, req: FastifyRequest): Promise<{ url: string; bytes: Buffer; name: string; fields: Record<string, string> }> {
-  const who = tokenUser(ctx, req)
-  if (who.state === 'gone') refuse('用户不存在')
-  if (!who.user) refuse('请先登陆')
   if (!req.isMultipart()) refuse('请选择图片')
   let part
   try {
@@ -74,9 +70,9 @@ export function idCardReading(bytes: Buffer, fileName: string): { username: stri
 }
 
 export default defineRoutes((r, ctx) => {
-  r.post('/user/upload', { auth: 'none' }, async ({ req }) => (await receivePicture(ctx, req)).url)
+  r.post('/user/upload', { auth: 'session' }, async ({ req }) => (await receivePicture(ctx, req)).url)
 
-  r.post('/user/uploadFace', { auth: 'none' }, async ({ req }) => {
+  r.post('/user/uploadFace', { auth: 'session' }, async ({ req }) => {
     const pic = await receivePicture(ctx, req)
     return { url: pic.url, ...idCardReading(pic.bytes, pic.name) }
   })

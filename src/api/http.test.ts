@@ -10,10 +10,9 @@ import { appIm } from '@/platform/im/appIm'
 import { fakeEngine } from '@/test/fakeEngine'
 import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 beforeEach(async () => {
-  vi.mocked(toast).mockClear()
   resetNavigation()
   await clearSecrets()
   setStorageSync('userId', 1)

@@ -13,6 +13,10 @@ export const settings = {
   smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL || '',
   iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL || '',
+  /** Payment adapter: "sandbox" opens the sandbox cashier, "native" the payment-app bridge (release default). */
+  payment: (import.meta.env.VITE_PAYMENT || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
+  /** The sandbox cashier page; empty: beside the server base ("/app" → "/sandbox/cashier"). */
+  cashierUrl: import.meta.env.VITE_CASHIER_URL || '',
   timeoutMs: 60000,
   versionName: '1.1.3',
   versionCode: 113,
