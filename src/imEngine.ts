@@ -5,11 +5,17 @@ import { uploadFile } from './api/http'
 import { appIm } from './platform/im/appIm'
 import { createSandboxEngine, socketUrl } from './platform/im/sandboxEngine'
 import { createRongEngine } from './platform/im/rongEngine'
+import { resolveServerFiles } from './domain/serverAddress'
 
 export function installImEngine(): void {
   if (settings.imEngine === 'sandbox') {
     appIm.setEngineFactory(() =>
-      createSandboxEngine({ url: socketUrl(settings.imUrl, location.href), upload: (file) => uploadFile<string>(file) }),
+      createSandboxEngine({
+        // beside the server: the page's own origin on the web, the server's address in a phone build
+        url: socketUrl(settings.imUrl, new URL(settings.baseUrl, location.href).href),
+        upload: (file) => uploadFile<string>(file),
+        resolve: (v) => resolveServerFiles(v, settings.baseUrl),
+      }),
     )
   } else {
     appIm.setEngineFactory(() => createRongEngine({ appKey: settings.imAppKey }))

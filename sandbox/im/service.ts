@@ -4,6 +4,8 @@
 //                     {push: 'message' | 'recall', message} · {push: 'receipt', targetId, time} · {push: 'status', status}
 // A second connection of the same user pushes the first off (status 4). Everything a client could
 // skip (ban, mute, blocks, banned words, group membership) is checked again here before delivery.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { WebSocket } from 'ws'
 import { defineTools, type SandboxContext, type UserRow } from '../lib/kit'
 import {
@@ -79,6 +81,13 @@ const count = (v: unknown, fallback: number) => (v === undefined ? fallback : Ma
 
 // Pictures are sent by the address the sandbox's upload gave them; nothing else is taken.
 const UPLOADED = /^\/files\/u\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/
+const pathOf = (url: string) => {
+  try {
+    return new URL(url).pathname
+  } catch {
+    return ''
+  }
+}
 const CUSTOM_TYPE = /^[A-Za-z][A-Za-z0-9:._-]{0,31}$/
 
 function send(ctx: SandboxContext, me: UserRow, f: Frame): { code: number; data?: unknown } {
@@ -92,8 +101,10 @@ function send(ctx: SandboxContext, me: UserRow, f: Frame): { code: number; data?
   if (messageType === '2') {
     text = optText(f.text, MAX_TEXT, 'text') ?? ''
   } else if (messageType === '4') {
-    remote = optText(f.remote, 200, 'remote')
-    if (!remote || !UPLOADED.test(remote)) throw new BadRequest('bad remote')
+    remote = optText(f.remote, 300, 'remote')
+    // a phone build hands the address back absolute; the sandbox keeps its own path
+    if (remote && /^https?:\/\//.test(remote)) remote = pathOf(remote)
+    if (!remote || !UPLOADED.test(remote) || !existsSync(join(ctx.filesDir, remote.slice('/files/'.length)))) throw new BadRequest('bad remote')
   } else if (CUSTOM_TYPE.test(messageType)) {
     fields = f.fields
     if (typeof fields !== 'object' || fields === null || Array.isArray(fields) || JSON.stringify(fields).length > MAX_EXTRA) throw new BadRequest('bad fields')

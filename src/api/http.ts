@@ -6,6 +6,7 @@ import { clearLogin, openLanding } from '@/platform/auth'
 import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'
+import { resolveServerFiles } from '@/domain/serverAddress'
 import type { uploadPaths } from './endpoints'
 
 export type Method = 'GET' | 'POST'
@@ -128,7 +129,7 @@ export async function request<T = unknown>(method: Method, path: string, fields:
     if (!res.ok) return failTransport(`request:fail ${res.status}`, quiet)
     return failTransport(describe(err) === 'request:fail timeout' ? 'request:fail timeout' : undefined, quiet)
   }
-  return handleEnvelope<T>(parsed, quiet)
+  return resolveServerFiles(handleEnvelope<T>(parsed, quiet), baseUrl)
 }
 
 export type UploadPath = (typeof uploadPaths)[number]
@@ -153,7 +154,7 @@ export async function uploadFile<T = string>(
     })
     const body: unknown = res.status === 200 ? await res.json() : undefined
     if (isEnvelope(body) && Number(body.status) === 200 && body.data !== undefined && body.data !== null) {
-      return body.data as T
+      return resolveServerFiles(body.data as T, baseUrl)
     }
     if (isEnvelope(body) && (body.msg === '请先登陆' || body.msg === '用户不存在')) {
       clearLogin()

@@ -5,6 +5,12 @@ export const settings = {
   baseUrl: import.meta.env.VITE_BASE_URL || '/app',
   /** The marketplace's web address, used for shared listing links. */
   webUrl: import.meta.env.VITE_WEB_URL || '',
+  /**
+   * Hosts whose pages the web page screen shows inside the app (comma-separated); by default the
+   * host of `webUrl` (or of the address the app is served from). Any other http(s) page opens in
+   * the system browser.
+   */
+  frameHosts: import.meta.env.VITE_FRAME_HOSTS || '',
   imAppKey: import.meta.env.VITE_IM_APP_KEY || '',
   /** Which IM engine the build talks to: 'sandbox' (the local IM service) or 'rongcloud' (the real one). */
   imEngine: (import.meta.env.VITE_IM_ENGINE === 'sandbox' ? 'sandbox' : 'rongcloud') as 'sandbox' | 'rongcloud',

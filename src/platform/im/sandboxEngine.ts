@@ -35,6 +35,8 @@ export interface SandboxEngineOptions {
   url: string
   /** Uploads a picture to the sandbox's files; answers its address, or undefined when it failed. */
   upload(file: File): Promise<string | undefined>
+  /** Rewrites what arrives (server file paths to addresses a phone build can load). */
+  resolve?: <T>(value: T) => T
   /** WebSocket constructor (the browser's by default). */
   socket?: new (url: string) => SocketLike
   /** Pauses before reconnect attempts, in ms; the last one repeats. */
@@ -54,6 +56,7 @@ type Frame = { id?: number; code?: number; data?: unknown; push?: string; [k: st
 
 export function createSandboxEngine(opts: SandboxEngineOptions): ImEngine {
   const Socket = opts.socket ?? (WebSocket as unknown as new (url: string) => SocketLike)
+  const resolve = opts.resolve ?? (<T>(v: T) => v)
   const backoff = opts.backoff ?? [1000, 2000, 4000, 8000, 15000, 30000]
   const timeoutMs = opts.requestTimeoutMs ?? 15000
   const onlineTarget = opts.onlineTarget === undefined ? (typeof window !== 'undefined' ? window : null) : opts.onlineTarget
@@ -113,14 +116,14 @@ export function createSandboxEngine(opts: SandboxEngineOptions): ImEngine {
     if (!ready) throw new ImError(NOT_CONNECTED)
     const f = await raw({ op, ...args })
     if (f.code !== 0) throw new ImError(Number(f.code ?? 500))
-    return f.data as T
+    return resolve(f.data as T)
   }
 
   function onPush(f: Frame) {
     const l = listener
     if (!l) return
-    if (f.push === 'message') l.onMessage(f.message as ImMessage)
-    else if (f.push === 'recall') l.onRecall(f.message as ImMessage)
+    if (f.push === 'message') l.onMessage(resolve(f.message as ImMessage))
+    else if (f.push === 'recall') l.onRecall(resolve(f.message as ImMessage))
     else if (f.push === 'receipt') l.onReadReceipt({ targetId: String(f.targetId), time: Number(f.time) })
     else if (f.push === 'status' && f.status === STATUS_KICKED) {
       stopped = true
