@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { Sandbox } from '../server'
 import { call, freshSandbox, loginToken } from '../test/helpers'
@@ -19,6 +19,9 @@ interface Client {
   next(kind: string): Promise<Frame>
   closed: Promise<number>
 }
+
+// A fresh sandbox per test takes a few seconds when the machine is busy.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 })
 
 let sb: Sandbox
 let base: string

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // One contract, two adapters: the sandbox engine against a real sandbox IM service, and the
 // production engine against a stand-in of the SDK module.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { GOODS_CARD, STATUS_KICKED, type ImMessage } from '@/domain/imTypes'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
@@ -27,6 +27,9 @@ interface World {
   id(user: 'a' | 'b'): string
   close(): Promise<void>
 }
+
+// A fresh sandbox per test takes a few seconds when the machine is busy.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 })
 
 const worlds: Array<[string, () => Promise<World>]> = [
   [
