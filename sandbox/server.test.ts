@@ -35,16 +35,16 @@ describe('pages served elsewhere (the phone shells)', () => {
   })
 
   it('keeps the sandbox’s own file addresses that come back absolute as its paths', async () => {
-    const sb = await freshSandbox()
-    const u = await loginToken(sb, '13800000001')
-    const res = await sb.app.inject({
+    const own = await freshSandbox()
+    const u = await loginToken(own, '13800000001')
+    const res = await own.app.inject({
       method: 'POST',
       url: '/app/user/updateAppUser',
       headers: { host: '192.168.1.20:8787', authorization: `Bearer ${u.token}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ userid: String(u.id), nickname: '新名字', title: '', head_img: 'http://192.168.1.20:8787/files/u/a.png' }).toString(),
     })
     expect(res.json()).toMatchObject({ status: 200 })
-    expect((await call<{ headImg: string }>(sb, 'GET', '/login/selectAppUser', { userid: u.id }, u.token)).data?.headImg).toBe('/files/u/a.png')
-    await sb.close()
+    expect((await call<{ headImg: string }>(own, 'GET', '/login/selectAppUser', { userid: u.id }, u.token)).data?.headImg).toBe('/files/u/a.png')
+    await own.close()
   })
 })
