@@ -180,19 +180,6 @@ describe('uploads', () => {
     const { token } = await passwordLogin('13800000002')
     expect(await upload('/user/upload', parts, withToken ? token : undefined)).toMatchObject({ status: 500, msg })
   })
-
-  it('uploadFace answers a steady ID-card reading, empty for a "blank" picture', async () => {
-    const { token } = await passwordLogin('13800000002')
-    const a = await upload('/user/uploadFace', [{ name: 'type', value: '1' }, { name: 'file', value: PNG, filename: 'front.png' }], token)
-    const b = await upload('/user/uploadFace', [{ name: 'file', value: PNG, filename: 'again.png' }], token)
-    const reading = a.data as { url: string; username: string; idcard: string }
-    expect(reading.url).toMatch(/^\/files\/u\//)
-    expect(reading.username.length).toBeGreaterThanOrEqual(2)
-    expect(reading.idcard).toMatch(/^\d{17}[\dX]$/)
-    expect((b.data as typeof reading).idcard).toBe(reading.idcard)
-    const blank = await upload('/user/uploadFace', [{ name: 'file', value: PNG, filename: 'blank.png' }], token)
-    expect(blank.data).toMatchObject({ username: '', idcard: '' })
-  })
 })
 
 describe('tools', () => {

@@ -4,12 +4,17 @@ import type { FastifyReply } from 'fastify'
 import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/010-users'
 import { compareVersions } from '../routes/version'
+import { idCardSection } from '../lib/idcards'
 
 const TITLES: Record<string, string> = {
   '/sandbox/sms': '短信发件箱',
   '/sandbox/users': '用户管理（删除 / 恢复）',
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
+  '/sandbox/identity': '实名认证审核台（认证方式 / 人工审核）',
+  '/sandbox/face': '人脸检测（模拟插件）',
+  '/sandbox/cash': '提现审核台（提现认证 / 提现）',
+  '/sandbox/idcards': '演示身份证图片',
 }
 
 function page(title: string, body: string): string {
@@ -115,7 +120,7 @@ export default defineTools((app, ctx) => {
 <p>密码都是 <code>${e(DEMO_PASSWORD)}</code>；验证码登录时，验证码在 <a href="/sandbox/sms">短信发件箱</a> 中查看。</p>
 <table><tr><th>手机号</th><th>昵称</th><th>说明</th></tr>${accounts}</table>
 <h2>工具</h2><ul>${links}</ul>
-<p class="muted">上传身份证时，文件名含 “blank” 或 “空白” 的图片识别不出姓名与号码。</p>`,
+${idCardSection()}`,
     )
   })
 
