@@ -12,7 +12,7 @@ export const toYuan = (cents: number): number => Number(new Big(cents).div(100))
 /** An amount typed as yuan ("100", "0.5", "12.34") in cents; undefined for anything else. */
 export function parseAmount(text: string | undefined): number | undefined {
   const t = (text ?? '').trim()
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return undefined
+  if (!/^\d{1,9}(\.\d{0,2})?$/.test(t)) return undefined
   return Number(new Big(t).times(100))
 }
 

@@ -22,7 +22,7 @@ export const FACE_CODES: Array<{ code: number; text: string; passed: boolean }> 
 
 const STYLE = `body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;background:#f6f7f9;color:#222}
 main{max-width:980px;margin:0 auto;padding:16px}h1{font-size:21px}h2{font-size:16px;margin-top:26px}
-table{border-collapse:collapse;width:100%;background:#fff}th,td{border:1px solid #e3e5ea;padding:6px 8px;text-align:left;font-size:13px;vertical-align:top}
+table{border-collapse:collapse;width:100%;background:#fff}.wide{overflow-x:auto;-webkit-overflow-scrolling:touch}th,td{border:1px solid #e3e5ea;padding:6px 8px;text-align:left;font-size:13px;vertical-align:top}
 th{background:#fafbfc;white-space:nowrap}a{color:#e35d00}code{background:#eef0f4;padding:1px 5px;border-radius:4px}
 form.inline{display:inline}button{cursor:pointer;white-space:nowrap;padding:4px 10px}.muted{color:#888;font-size:12px}
 .codes button{display:block;width:100%;margin:8px 0;padding:12px;font-size:16px;border-radius:8px;border:1px solid #ddd;background:#fff}
@@ -132,7 +132,7 @@ function identityPage(ctx: SandboxContext): string {
 <label><input type="radio" name="mode" value="face"${mode === 'face' ? ' checked' : ''}> 人脸认证</label> <button>保存</button></form>
 <h2>申请</h2>
 <p class="muted">姓名与号码是 sandbox 从上传的头像面读出的，不是 app 提交的。</p>
-<table><tr><th>id</th><th>用户</th><th>方式</th><th>读出的身份</th><th>图片</th><th>时间</th><th>状态</th><th></th></tr>${rows || '<tr><td colspan="8">暂无申请</td></tr>'}</table>`
+<div class="wide"><table><tr><th>id</th><th>用户</th><th>方式</th><th>读出的身份</th><th>图片</th><th>时间</th><th>状态</th><th></th></tr>${rows || '<tr><td colspan="8">暂无申请</td></tr>'}</table></div>`
 }
 
 function facePage(ctx: SandboxContext, certifyId: string): string {
@@ -211,9 +211,9 @@ function cashPage(ctx: SandboxContext): string {
     )
     .join('')
   return `<h1>提现审核台</h1>
-<h2>提现认证</h2><table><tr><th>id</th><th>用户</th><th>联系信息</th><th>证明图片</th><th>状态</th><th></th></tr>${authRows || '<tr><td colspan="6">暂无申请</td></tr>'}</table>
+<h2>提现认证</h2><div class="wide"><table><tr><th>id</th><th>用户</th><th>联系信息</th><th>证明图片</th><th>状态</th><th></th></tr>${authRows || '<tr><td colspan="6">暂无申请</td></tr>'}</table></div>
 <h2>提现申请</h2><p class="muted">申请时金额从余额转入冻结；通过后从冻结中扣除并写入资金明细，驳回则退回余额。</p>
-<table><tr><th>id</th><th>用户</th><th>收款账户</th><th>金额</th><th>时间</th><th>状态</th><th></th></tr>${wRows || '<tr><td colspan="7">暂无申请</td></tr>'}</table>`
+<div class="wide"><table><tr><th>id</th><th>用户</th><th>收款账户</th><th>金额</th><th>时间</th><th>状态</th><th></th></tr>${wRows || '<tr><td colspan="7">暂无申请</td></tr>'}</table></div>`
 }
 
 export default defineTools((app, ctx) => {

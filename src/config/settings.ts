@@ -9,6 +9,8 @@ export const settings = {
   smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL || '',
   iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL || '',
+  /** Face verification: the vendor's native plugin, or the sandbox's stand-in page. */
+  faceVerify: (import.meta.env.VITE_FACE_VERIFY === 'sandbox' ? 'sandbox' : 'native') as 'sandbox' | 'native',
   timeoutMs: 60000,
   versionName: '1.1.3',
   versionCode: 113,
