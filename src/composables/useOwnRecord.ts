@@ -1,0 +1,35 @@
+// The stored user's own record, fetched fresh for a screen that shows private figures (wallet,
+// accounts, identity): the address never carries them. `state` drives the loading and failure views.
+import { ref, type Ref } from 'vue'
+import { getUserInfo } from '@/api/endpoints'
+import type { UserRecord } from '@/domain/types'
+import { getUserId } from '@/platform/auth'
+
+export interface OwnRecord {
+  user: Ref<UserRecord | undefined>
+  state: Ref<'loading' | 'failed' | 'done'>
+  /** Fetches the record; a failure keeps the last record and, on the first load, shows the failure view. */
+  load(): Promise<void>
+}
+
+export function useOwnRecord(): OwnRecord {
+  const user = ref<UserRecord | undefined>()
+  const state = ref<'loading' | 'failed' | 'done'>('loading')
+  let run = 0
+  async function load() {
+    const id = getUserId()
+    if (id === undefined) return
+    const mine = ++run
+    if (!user.value) state.value = 'loading'
+    try {
+      const u = await getUserInfo({ userid: id })
+      if (mine !== run) return
+      if (!u || typeof u !== 'object') throw new Error('no record')
+      user.value = u
+      state.value = 'done'
+    } catch {
+      if (mine === run && !user.value) state.value = 'failed'
+    }
+  }
+  return { user, state, load }
+}
