@@ -30,5 +30,5 @@ export default defineConfigWithVueTs(
 )
 
 function layer(files, regex, message) {
-  return { files: [files], ignores: ['**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] } }
+  return { files: [files], ignores: ['**/*.test.ts', 'src/test/**', '**/__mocks__/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] } }
 }

@@ -5,6 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
+  // a stray test.only fails the run on CI instead of quietly skipping the rest
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 45_000,
@@ -18,6 +20,7 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    trace: 'off',
+    // a failed test leaves its trace in test-results/ (npx playwright show-trace <file>)
+    trace: 'retain-on-failure',
   },
 })

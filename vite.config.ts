@@ -27,12 +27,27 @@ export default defineConfig(({ command, mode }) => {
     },
     build: { target: 'es2020', chunkSizeWarningLimit: 600 },
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
+      clearMocks: true,
       // unit tests use the development settings the sandbox reads too
       env: isTest ? loadEnv('sandbox', process.cwd(), 'VITE_') : undefined,
       server: { deps: { inline: ['vant'] } },
+      // `npm run unit` runs every project but build; `npm run build-check` runs the build checks.
+      projects: [
+        { extends: true, test: { name: 'node', environment: 'node', include: ['src/domain/**/*.test.ts', 'src/config/**/*.test.ts', 'sandbox/**/*.test.ts'], exclude: ['src/config/build.test.ts'] } },
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            exclude: ['src/domain/**', 'src/config/**', 'src/components/richText/sanitize.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+          },
+        },
+        // the sanitiser is checked against a browser-grade DOM parser
+        { extends: true, test: { name: 'sanitiser', environment: 'jsdom', include: ['src/components/richText/sanitize.test.ts'] } },
+        { extends: true, test: { name: 'build', environment: 'node', include: ['src/config/build.test.ts'] } },
+      ],
     },
   }
 })

@@ -1,26 +1,4 @@
-import type { Page } from '@playwright/test'
-import { BUYER, expect, loginAs, openApp, screen, test, type SandboxFixture } from './fixtures'
-
-/** Drags the slider check's piece onto its gap, as a user lines it up by eye. */
-async function solveSlider(page: Page) {
-  const gap = await page.locator('[data-test="slider-gap"]').boundingBox()
-  const piece = await page.locator('[data-test="slider-piece"] rect').boundingBox()
-  const handle = await page.locator('[data-test="slider-handle"]').boundingBox()
-  if (!gap || !piece || !handle) throw new Error('slider check not shown')
-  const x = handle.x + handle.width / 2
-  const y = handle.y + handle.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + (gap.x - piece.x) / 2, y, { steps: 5 })
-  await page.mouse.move(x + (gap.x - piece.x), y, { steps: 5 })
-  await page.mouse.up()
-}
-
-async function outboxCode(page: Page, sb: SandboxFixture, phone: string): Promise<string> {
-  const res = await page.request.get(`${sb.url}sandbox/api/sms?phone=${phone}`)
-  const list = (await res.json()) as Array<{ code: string }>
-  return list[0]?.code ?? ''
-}
+import { BUYER, expect, loginAs, openApp, outboxCode, screen, solveSlider, test } from './fixtures'
 
 test('code login through the SMS outbox', async ({ page, sb }) => {
   await openApp(page, sb, 'pages/account/index')
@@ -103,10 +81,12 @@ test('about and download screens open', async ({ page, sb }) => {
   await expect(dl.getByText('app下载')).toBeVisible()
   await dl.getByRole('button', { name: 'IOS端下载' }).click()
   await expect(page.getByText('请在IOS设备上下载')).toBeVisible()
-  await page.context().route('https://download.lanqige.example/**', (r) => r.fulfill({ body: 'apk', contentType: 'application/octet-stream' }))
-  const asked = page.context().waitForEvent('request', (r) => r.url().includes('lanqige.apk'))
+  // The sandbox stands in for the download site.
+  const opened = page.context().waitForEvent('page')
   await dl.getByRole('button', { name: '安卓端下载' }).click()
-  expect((await asked).url()).toBe('https://download.lanqige.example/lanqige.apk')
+  const download = await opened
+  await expect(download.locator('[data-test="sandbox-page"]')).toHaveText('安卓端下载')
+  expect(download.url()).toBe(`${sb.url}sandbox/download/android`)
 })
 
 test('a newer https version published with the tool is offered at launch', async ({ page, sb }) => {

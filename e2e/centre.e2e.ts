@@ -1,32 +1,7 @@
-import type { Page } from '@playwright/test'
-import { BUYER, DEMO_PASSWORD, expect, loginAs, openApp, screen, test, type SandboxFixture } from './fixtures'
+import { BUYER, DEMO_PASSWORD, expect, loginAs, openApp, outboxCode, screen, solveSlider, test } from './fixtures'
 
 // A 1×1 PNG, enough for the sandbox's picture check.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-/** Drags the slider check's piece onto its gap. */
-async function passSlider(page: Page) {
-  const handle = page.locator('[data-test="slider-handle"]')
-  await expect(handle).toBeVisible()
-  const gapX = Number(await page.locator('[data-test="slider-gap"]').getAttribute('x'))
-  const box = (await handle.boundingBox())!
-  const scale = await page.evaluate(() => {
-    const svg = document.querySelector('[data-test="slider-gap"]')?.closest('svg')
-    if (!svg) return 1
-    return svg.getBoundingClientRect().width / (svg.viewBox.baseVal.width || svg.getBoundingClientRect().width)
-  })
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + (gapX * scale) / 2, box.y + box.height / 2, { steps: 5 })
-  await page.mouse.move(box.x + box.width / 2 + gapX * scale, box.y + box.height / 2, { steps: 5 })
-  await page.mouse.up()
-}
-
-/** The newest code the sandbox's SMS outbox holds for a number. */
-async function latestCode(page: Page, sb: SandboxFixture, phone: string): Promise<string> {
-  const outbox = (await (await page.request.get(`${sb.url}sandbox/api/sms?phone=${phone}`)).json()) as Array<{ code: string; sentAt: number }>
-  return outbox.sort((a, b) => b.sentAt - a.sentAt)[0].code
-}
 
 test('register then log in with the new number', async ({ page, sb }) => {
   const phone = '13912345678'
@@ -35,9 +10,9 @@ test('register then log in with the new number', async ({ page, sb }) => {
   await reg.getByPlaceholder('请输入手机号码').fill(phone)
   await reg.locator('[data-test="agree"]').click()
   await reg.locator('[data-test="code-button"]').click()
-  await passSlider(page)
+  await solveSlider(page)
   await expect(reg.locator('[data-test="code-button"]')).toHaveText(/s后重新获取/)
-  const code = await latestCode(page, sb, phone)
+  const code = await outboxCode(page, sb, phone)
   await reg.getByPlaceholder('请输入验证码').fill(code)
   await reg.getByPlaceholder('请设置密码(最大长度8位)').fill('pass1234')
   await reg.getByPlaceholder('请再次输入密码(最大长度8位)').fill('pass1234')
@@ -150,10 +125,10 @@ test('reset a forgotten password from the login screen, then log in with it', as
   await expect(page.locator('.van-nav-bar__title').filter({ hasText: '修改密码' })).toBeVisible()
   await pwd.getByPlaceholder('请输入手机号码').fill(BUYER)
   await pwd.locator('[data-test="code-button"]').click()
-  await passSlider(page)
+  await solveSlider(page)
   await expect(pwd.locator('[data-test="code-button"]')).toHaveText(/s后重新获取/)
   await expect(page.getByText('验证码已发送')).toBeVisible()
-  await pwd.getByPlaceholder('请输入验证码').fill(await latestCode(page, sb, BUYER))
+  await pwd.getByPlaceholder('请输入验证码').fill(await outboxCode(page, sb, BUYER))
   await pwd.getByPlaceholder('请输入密码(最大长度8位)').fill('newpass1')
   await pwd.getByPlaceholder('请再次输入密码(最大长度8位)').fill('newpass1')
   await pwd.locator('[data-test="confirm"]').click()

@@ -1,13 +1,8 @@
-import { existsSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { findBrowser } from '../scripts/ensure-browser.mjs'
 
-/** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
+/** The browser the end-to-end tests and the bench drive (never a downloaded one). */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-  }
+  const found = findBrowser()
+  if (!found) throw new Error('No Chromium found: run `node scripts/ensure-browser.mjs` (it installs Debian chromium when it can) or set CHROMIUM_PATH')
+  return found
 }

@@ -17,7 +17,8 @@ test('a system message with hostile markup shows as inert text', async ({ page, 
   await expect(body.locator('script, iframe, svg, form, button, [onerror], [onmouseover], [onload]')).toHaveCount(0)
   await body.getByText('覆盖层').hover()
   await body.getByText('点击领取').click()
-  await page.waitForTimeout(300)
+  // whatever the click set off has run by the second frame after it
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
   expect(dialogs).toEqual([])
   // The styled cover stays in the flow instead of covering the screen.

@@ -46,3 +46,34 @@ export async function loginAs(page: Page, sb: SandboxFixture, phone: string = BU
 
 /** The visible top screen. */
 export const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+
+/** Drags the open slider check's piece onto its gap, as a user lines it up by eye. */
+export async function solveSlider(page: Page): Promise<void> {
+  const handle = page.locator('[data-test="slider-handle"]')
+  await expect(handle).toBeVisible()
+  const gap = await page.locator('[data-test="slider-gap"]').boundingBox()
+  const piece = await page.locator('[data-test="slider-piece"] rect').boundingBox()
+  const box = await handle.boundingBox()
+  if (!gap || !piece || !box) throw new Error('slider check not shown')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + (gap.x - piece.x) / 2, y, { steps: 5 })
+  await page.mouse.move(x + (gap.x - piece.x), y, { steps: 5 })
+  await page.mouse.up()
+}
+
+/** The code of the newest SMS the sandbox's outbox holds for a number (newest first), waiting until it is there and unused. */
+export async function outboxCode(page: Page, sb: SandboxFixture, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${sb.url}sandbox/api/sms?phone=${encodeURIComponent(phone)}`)
+      const list = (await res.json()) as Array<{ code: string; sentAt: number; used: boolean }>
+      code = list[0] && !list[0].used ? list[0].code : ''
+      return code
+    }, { message: `an SMS code for ${phone} in the outbox` })
+    .not.toBe('')
+  return code
+}

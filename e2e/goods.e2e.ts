@@ -186,7 +186,8 @@ test('a related listing replaces the detail and the share popup copies the link'
   await detail.locator('[data-test="share"]').click()
   await page.locator('[data-test="share-copy"]').click()
   await expect(page.locator('.van-toast', { hasText: '链接已复制' })).toBeVisible()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/#/pages/goods/detail\\?goodsId=${id}$`))
+  // The link names the address the app is served from (the sandbox's own port here).
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${sb.url}#/pages/goods/detail?goodsId=${id}`)
   // WeChat goes through the share port: without a system share sheet the web copies and says so.
   await page.evaluate(() => navigator.clipboard.writeText(''))
   const hasSheet = await page.evaluate(() => typeof navigator.share === 'function')
@@ -218,11 +219,11 @@ test('a banner with isTiao 1 opens its document', async ({ page, sb }) => {
   const index = (sb.sandbox.db.prepare('SELECT id FROM banners WHERE type = 3 ORDER BY sort, id').all() as Array<{ id: number }>).findIndex((b) => b.id === banner.id)
   const slide = home.locator('[data-test="banner"]').nth(index)
   const doc = screen(page, 'pages/richText/richText')
-  // A side slide moves to the middle first; the middle one opens.
-  for (let i = 0; i < 3 && !(await doc.isVisible()); i++) {
-    await slide.click()
-    await page.waitForTimeout(500)
-  }
+  // A side slide moves to the middle first (the carousel may turn meanwhile); the middle one opens.
+  await expect(async () => {
+    if (!(await doc.isVisible())) await slide.click()
+    await expect(doc).toBeVisible({ timeout: 1_000 })
+  }).toPass()
   await expect(doc.locator('[data-test="rich-text"]')).toContainText(banner.content.replace(/<[^>]+>/g, ''))
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('详情')
 })
@@ -236,7 +237,6 @@ test('a link opened in the running app, replaced by a related listing, goes back
   await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(1)
   await page.locator(`[data-page="${DETAIL}"]:visible [data-test="back"]`).click()
   await expect(screen(page, 'pages/tabbar/index')).toBeVisible()
-  await page.waitForTimeout(300)
-  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
 })

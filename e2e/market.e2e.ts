@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 const scrollToEnd = (page: Page, path: string) =>
   page.locator(`[data-page="${path}"] .page-body`).evaluate(async (el) => {
     el.scrollTo(0, el.scrollHeight - el.clientHeight - 400)
-    await new Promise((r) => setTimeout(r, 50))
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     el.scrollTo(0, el.scrollHeight)
   })
 

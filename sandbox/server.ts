@@ -1,6 +1,16 @@
-// createSandbox(): the local marketplace server. Route modules (sandbox/routes), tool modules
-// (sandbox/tools) and seed modules (sandbox/seed) are discovered by file name, so a feature adds
-// its own files without touching this one.
+// createSandbox(): the local marketplace server.
+//
+// Files are discovered, so a feature adds its own files and never edits this one or a registry:
+// - sandbox/routes/*.ts: the default export (defineRoutes) declares API routes under /app;
+// - sandbox/tools/*.ts: the default export (defineTools) adds tool pages and their /sandbox/api
+//   calls under /sandbox; every GET page without parameters is linked from the start page;
+// - sandbox/seed/*.ts: the default export (defineSeed) runs once per database, recorded by file
+//   name in _seeds (so never rename a seed that has shipped);
+// - sandbox/db/migrations/*.sql: applied once each, recorded in _migrations (see db/index.ts).
+// Each folder is read in file-name order (hence the NNN- prefixes of seeds and migrations). Files
+// ending in .test.ts, files starting with "_" and modules without a default export (helpers) are
+// skipped. Shared code lives in sandbox/lib: kit.ts (what modules are written against) and
+// auth.ts (who is calling).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -12,16 +22,19 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDatabase, type DB } from './db/index'
 import { readSandboxEnv, ROOT } from './lib/env'
+import { authenticate } from './lib/auth'
 import {
   Refusal,
+  type AuthMode,
+  type CallInfo,
   type Fields,
   type Handler,
   type RouteModule,
   type RouteOptions,
+  type Router,
   type SandboxContext,
   type SeedModule,
   type ToolModule,
-  type UserRow,
 } from './lib/kit'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -71,29 +84,6 @@ function fieldsOf(req: FastifyRequest): Fields {
   return out
 }
 
-export function tokenUser(ctx: SandboxContext, req: FastifyRequest): { user?: UserRow; state: 'none' | 'ok' | 'gone' } {
-  const header = req.headers.authorization ?? ''
-  const m = /^Bearer\s+(.+)$/.exec(header)
-  if (!m) return { state: 'none' }
-  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(m[1]) as { user_id: number } | undefined
-  if (!row) return { state: 'none' }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined
-  if (!user || user.deleted) return { state: 'gone' }
-  return { user, state: 'ok' }
-}
-
-/** Resolves the calling user for a route's auth rule, refusing as the real server does. */
-export function authenticate(ctx: SandboxContext, req: FastifyRequest, fields: Fields, opts: RouteOptions): UserRow | undefined {
-  const mode = opts.auth ?? 'user'
-  if (mode === 'none') return undefined
-  const named = fields[opts.userField ?? 'userid']
-  if (mode === 'optional' && (named === undefined || named === '' || named === 'undefined')) return undefined
-  const who = tokenUser(ctx, req)
-  if (who.state === 'gone') throw new Refusal('用户不存在')
-  if (!who.user || named === undefined || String(who.user.id) !== String(named)) throw new Refusal('请先登陆')
-  return who.user
-}
-
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const dbFile = opts.dbFile ?? join(mkdtempSync(join(tmpdir(), 'lqg-sandbox-')), 'sandbox.db')
   mkdirSync(dirname(dbFile), { recursive: true })
@@ -119,11 +109,12 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await app.register(websocket)
 
   const send = (reply: FastifyReply, body: unknown) => reply.header('Cache-Control', 'no-store').send(body)
-  const wrap = (opts: RouteOptions, handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const wrap = <A extends AuthMode>(opts: RouteOptions<A>, handler: Handler<A>) => async (req: FastifyRequest, reply: FastifyReply) => {
     const fields = fieldsOf(req)
     try {
+      // authenticate() answers a user for exactly the modes whose handlers are typed to get one
       const user = authenticate(ctx, req, fields, opts)
-      const data = await handler({ fields, user, req, reply })
+      const data = await handler({ fields, user, req, reply } as CallInfo<A>)
       if (reply.sent) return
       return send(reply, data === undefined ? { status: 200, msg: '操作成功' } : { status: 200, msg: '操作成功', data })
     } catch (err) {
@@ -136,9 +127,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const routes = await discover<RouteModule>('routes')
   await app.register(
     async (api) => {
-      const router = {
-        get: (path: string, o: RouteOptions, h: Handler) => api.get(path, wrap(o, h)),
-        post: (path: string, o: RouteOptions, h: Handler) => api.post(path, wrap(o, h)),
+      const router: Router = {
+        get: (path, o, h) => void api.get(path, wrap(o, h)),
+        post: (path, o, h) => void api.post(path, wrap(o, h)),
       }
       for (const { mod } of routes) mod(router, ctx)
     },

@@ -4,12 +4,17 @@
 // installed Chromium or Chrome, or else install Debian's chromium when we are root with apt-get.
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable']
+// The one place that knows where a browser may be; e2e/chromium.ts (and through it the bench) asks
+// findBrowser too.
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
 export function findBrowser() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  for (const p of CANDIDATES) if (existsSync(p)) return p
+  const dirs = ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter).filter(Boolean)]
+  for (const name of NAMES) for (const dir of dirs) if (existsSync(join(dir, name))) return join(dir, name)
   return null
 }
 
@@ -50,4 +55,4 @@ function main() {
   }
 }
 
-main()
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()

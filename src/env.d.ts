@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_SIGN_KEY?: string
   readonly VITE_ANDROID_DOWNLOAD_URL?: string
   readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_PAYMENT?: string
+  readonly VITE_CASHIER_URL?: string
   readonly VITE_FACE_VERIFY?: string
 }
 interface ImportMeta {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { onLaunch } from './launch'
 import { appIm } from '@/platform/im/appIm'
 import { tabBadges } from './platform/tabBar'
@@ -10,7 +11,7 @@ import { toast } from './platform/feedback'
 import { fakeServer, ok } from './test/fakeServer'
 import type { ImEngine } from '@/platform/im/engine'
 
-vi.mock('./platform/feedback', async (orig) => ({ ...(await orig<typeof import('./platform/feedback')>()), toast: vi.fn() }))
+vi.mock('./platform/feedback')
 
 function fakeEngine(unread: number) {
   const made: Array<ImEngine & { token?: string; disconnect: ReturnType<typeof vi.fn> }> = []
@@ -33,17 +34,15 @@ beforeEach(async () => {
   await clearSecrets()
   presented.length = 0
   setUpdater({ present: async (r) => void presented.push(r) })
-  vi.mocked(toast).mockClear()
 })
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('launch', () => {
   it('with empty storage starts no IM and shows no badge', async () => {
     const made = fakeEngine(5)
     fakeServer({ '/home/judgeAppVersion': ok(null) })
     onLaunch({ openMessages: () => {} })
-    await settle()
+    await flushPromises()
     expect(made).toHaveLength(0)
     expect(tabBadges[3]).toBe('')
     expect(toast).not.toHaveBeenCalled()
@@ -58,7 +57,7 @@ describe('launch', () => {
     setStorageSync('userId', 1)
     await setSecret('rongyunToken', 'im-token-1')
     onLaunch({ openMessages: () => {} })
-    await settle()
+    await flushPromises()
     expect(made[0].token).toBe('im-token-1')
     expect(tabBadges[3]).toBe(badge)
   })

@@ -2,6 +2,7 @@
 // Home tab, then the launch work (silent version check, push taps, IM with a stored user).
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 import App from './App.vue'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'

@@ -22,7 +22,8 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (msg: string, status = 500): never => {
+// A declared function (not an arrow) so that `if (!row) refuse(...)` narrows `row` after it.
+export function refuse(msg: string, status = 500): never {
   throw new Refusal(msg, status)
 }
 
@@ -35,26 +36,39 @@ export interface UserRow {
   [k: string]: unknown
 }
 
-export interface CallInfo {
+/**
+ * How a route finds its caller:
+ * - 'user' (the default): the token's user, who must be the one the user field names;
+ * - 'session': the token's user, no user field (uploads);
+ * - 'optional': as 'user' when the user field is sent, no caller otherwise;
+ * - 'none': no caller.
+ * Refusals: no or unknown token, or another user named, "请先登陆"; a deleted user "用户不存在".
+ */
+export type AuthMode = 'user' | 'session' | 'optional' | 'none'
+
+/** The caller a handler gets for its route's auth mode. */
+export type CallerOf<A extends AuthMode> = A extends 'user' | 'session' ? UserRow : A extends 'optional' ? UserRow | undefined : undefined
+
+export interface CallInfo<A extends AuthMode = AuthMode> {
   fields: Fields
-  /** The authenticated user (auth 'user' always has one; 'optional' only when a userid was sent). */
-  user?: UserRow
+  /** The authenticated caller: always there for 'user' and 'session' routes. */
+  user: CallerOf<A>
   req: FastifyRequest
   reply: FastifyReply
 }
 
-export type Handler = (call: CallInfo) => unknown
+export type Handler<A extends AuthMode = AuthMode> = (call: CallInfo<A>) => unknown
 
-export interface RouteOptions {
-  /** 'user': the userid field must name the token's user; 'optional': checked only when sent; 'none': not checked. */
-  auth?: 'user' | 'optional' | 'none'
+export interface RouteOptions<A extends AuthMode = AuthMode> {
+  /** Omitted: 'user'. */
+  auth?: A
   /** The field naming the user (`userid`, or `userId` for a few endpoints). */
   userField?: string
 }
 
 export interface Router {
-  get(path: string, opts: RouteOptions, handler: Handler): void
-  post(path: string, opts: RouteOptions, handler: Handler): void
+  get<A extends AuthMode = 'user'>(path: string, opts: RouteOptions<A>, handler: Handler<A>): void
+  post<A extends AuthMode = 'user'>(path: string, opts: RouteOptions<A>, handler: Handler<A>): void
 }
 
 export type RouteModule = (r: Router, ctx: SandboxContext) => void
@@ -77,6 +91,16 @@ export function paging(fields: Fields): { limit: number; offset: number; page: n
   const page = Math.max(1, Number.parseInt(fields.page ?? '1', 10) || 1)
   const rows = Math.min(999, Math.max(1, Number.parseInt(fields.rows ?? '10', 10) || 10))
   return { page, rows, limit: rows, offset: (page - 1) * rows }
+}
+
+/** The address the request reached this sandbox at (scheme, host and port), e.g. http://127.0.0.1:8787. */
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+/** An address of this sandbox ("/sandbox/page/x") made absolute against where the request reached it. */
+export function ownAddress(req: FastifyRequest, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? requestOrigin(req) + address : address
 }
 
 export function escapeHtml(text: unknown): string {

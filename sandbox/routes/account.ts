@@ -84,25 +84,25 @@ export default defineRoutes((r, ctx) => {
     const user = ctx.db.prepare('SELECT id FROM users WHERE userphone = ? AND deleted = 0').get(phone) as { id: number } | undefined
     if (!user) refuse('该手机号未注册')
     checkCode(ctx, phone, fields.code, 2)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user!.id)
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
     return null
   })
 
   r.post('/user/updatePassword', { auth: 'user' }, ({ fields, user }) => {
     const phone = fields.userphone ?? ''
-    if (phone !== user!.userphone) refuse('手机号与当前账号不一致')
+    if (phone !== user.userphone) refuse('手机号与当前账号不一致')
     const password = checkPassword(fields.password)
     checkCode(ctx, phone, fields.code, 2)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user!.id)
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
     return null
   })
 
   r.get('/login/delAccount', { auth: 'user' }, ({ user }) => {
-    const why = deletionRefusal(ctx, user!)
+    const why = deletionRefusal(ctx, user)
     if (why) refuse(why)
-    ctx.db.prepare('UPDATE users SET del_applied_at = ? WHERE id = ? AND del_applied_at = 0').run(ctx.now(), user!.id)
+    ctx.db.prepare('UPDATE users SET del_applied_at = ? WHERE id = ? AND del_applied_at = 0').run(ctx.now(), user.id)
     // The login ends at once; the account itself goes 7 days later.
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user!.id)
+    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
     return null
   })
 
@@ -114,7 +114,7 @@ export default defineRoutes((r, ctx) => {
     if ([...title].length > 20) refuse('个性签名最多20个字')
     const head = fields.head_img ?? ''
     if (head && !isPictureAddress(head)) refuse('头像地址不正确')
-    ctx.db.prepare('UPDATE users SET head_img = ?, nickname = ?, title = ? WHERE id = ?').run(head, nickname, title, user!.id)
+    ctx.db.prepare('UPDATE users SET head_img = ?, nickname = ?, title = ? WHERE id = ?').run(head, nickname, title, user.id)
     return null
   })
 
@@ -129,14 +129,14 @@ export default defineRoutes((r, ctx) => {
       valid_days: number
     }>
     if (!items.length) return null
-    const claimed = ctx.db.prepare('SELECT 1 FROM coupon_code_claims WHERE code = ? AND user_id = ?').get(code, user!.id)
+    const claimed = ctx.db.prepare('SELECT 1 FROM coupon_code_claims WHERE code = ? AND user_id = ?').get(code, user.id)
     if (!claimed) {
       const now = ctx.now()
-      ctx.db.prepare('INSERT INTO coupon_code_claims (code, user_id, created_at) VALUES (?, ?, ?)').run(code, user!.id, now)
+      ctx.db.prepare('INSERT INTO coupon_code_claims (code, user_id, created_at) VALUES (?, ?, ?)').run(code, user.id, now)
       const add = ctx.db.prepare(
         'INSERT INTO coupons (user_id, title, money, full_money, etime, status, source, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
       )
-      for (const it of items) add.run(user!.id, it.title, it.money, it.full_money, dayKey(now + it.valid_days * 86_400_000), `口令:${code}`, now)
+      for (const it of items) add.run(user.id, it.title, it.money, it.full_money, dayKey(now + it.valid_days * 86_400_000), `口令:${code}`, now)
     }
     return items.map((it) => ({ title: it.title, money: it.money, fullMoney: it.full_money }))
   })

@@ -2,7 +2,7 @@
 // and the monthly questionnaire.
 import { changeScore, dateTime, dayKey, isPictureAddress, monthKey, questionScore, signState } from '../lib/centre'
 import { defineRoutes, intField, paging, refuse, type SandboxContext } from '../lib/kit'
-import { tokenUser } from '../server'
+import { tokenUser } from '../lib/auth'
 
 interface SignDay {
   position: number
@@ -51,7 +51,7 @@ export default defineRoutes((r, ctx) => {
   r.get('/home/selectQiandaoList', { auth: 'none' }, () => signDays(ctx).map((d) => ({ id: d.position, name: d.name, score: d.score })))
 
   r.post('/home/qiandao', { auth: 'user' }, ({ user }) => {
-    const state = signState(ctx, user!.id)
+    const state = signState(ctx, user.id)
     if (state.today) refuse('今日已签到')
     const days = signDays(ctx)
     const run = state.days + 1
@@ -59,8 +59,8 @@ export default defineRoutes((r, ctx) => {
     const reward = days.length ? days[Math.min(run, days.length) - 1].score : 0
     ctx.db
       .prepare('INSERT INTO sign_ins (user_id, day, run, score) VALUES (?, ?, ?, ?)')
-      .run(user!.id, dayKey(ctx.now()), run, reward)
-    changeScore(ctx, user!.id, reward, `连续签到第${run}天`)
+      .run(user.id, dayKey(ctx.now()), run, reward)
+    changeScore(ctx, user.id, reward, `连续签到第${run}天`)
     return null
   })
 
@@ -68,7 +68,7 @@ export default defineRoutes((r, ctx) => {
     const { limit, offset } = paging(fields)
     const rows = ctx.db
       .prepare('SELECT id, remark, money, created_at FROM score_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user!.id, limit, offset) as Array<{ id: number; remark: string; money: number; created_at: number }>
+      .all(user.id, limit, offset) as Array<{ id: number; remark: string; money: number; created_at: number }>
     return rows.map((row) => ({ id: row.id, remark: row.remark, money: row.money, ctime: dateTime(row.created_at) }))
   })
 
@@ -119,7 +119,7 @@ export default defineRoutes((r, ctx) => {
     // Pictures arrive joined by spaces and are listed joined by commas.
     ctx.db
       .prepare('INSERT INTO feedbacks (user_id, type_id, type_name, content, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user!.id, type!.id, type!.name, content, imgs.join(','), ctx.now())
+      .run(user.id, type.id, type.name, content, imgs.join(','), ctx.now())
     return null
   })
 
@@ -127,7 +127,7 @@ export default defineRoutes((r, ctx) => {
     const { limit, offset } = paging(fields)
     const rows = ctx.db
       .prepare('SELECT * FROM feedbacks WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user!.id, limit, offset) as Array<{
+      .all(user.id, limit, offset) as Array<{
       id: number
       type_name: string
       content: string
@@ -149,7 +149,7 @@ export default defineRoutes((r, ctx) => {
 
   r.post('/home/delereFeedBackListById', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id')
-    const res = ctx.db.prepare('UPDATE feedbacks SET deleted = 1 WHERE id = ? AND user_id = ? AND deleted = 0').run(id, user!.id)
+    const res = ctx.db.prepare('UPDATE feedbacks SET deleted = 1 WHERE id = ? AND user_id = ? AND deleted = 0').run(id, user.id)
     if (!res.changes) refuse('反馈不存在')
     return null
   })
@@ -204,8 +204,8 @@ export default defineRoutes((r, ctx) => {
     const id = intField(fields, 'id')
     const c = ctx.db.prepare('SELECT id, base_parise FROM sue_cases WHERE id = ?').get(id) as SueCaseRow | undefined
     if (!c) return refuse('案例不存在')
-    if (likedBy(ctx, id, user!.id)) ctx.db.prepare('DELETE FROM sue_case_likes WHERE case_id = ? AND user_id = ?').run(id, user!.id)
-    else ctx.db.prepare('INSERT INTO sue_case_likes (case_id, user_id) VALUES (?, ?)').run(id, user!.id)
+    if (likedBy(ctx, id, user.id)) ctx.db.prepare('DELETE FROM sue_case_likes WHERE case_id = ? AND user_id = ?').run(id, user.id)
+    else ctx.db.prepare('INSERT INTO sue_case_likes (case_id, user_id) VALUES (?, ?)').run(id, user.id)
     return likeCount(ctx, id, c.base_parise)
   })
 
@@ -228,7 +228,7 @@ export default defineRoutes((r, ctx) => {
 
   r.post('/user/submitQuestion', { auth: 'user' }, ({ fields, user }) => {
     const month = monthKey(ctx.now())
-    if (ctx.db.prepare('SELECT 1 FROM question_submissions WHERE user_id = ? AND month = ?').get(user!.id, month)) {
+    if (ctx.db.prepare('SELECT 1 FROM question_submissions WHERE user_id = ? AND month = ?').get(user.id, month)) {
       refuse('本月已完成问卷调查')
     }
     let answers: unknown
@@ -255,9 +255,9 @@ export default defineRoutes((r, ctx) => {
     }
     ctx.db
       .prepare('INSERT INTO question_submissions (user_id, month, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(user!.id, month, JSON.stringify(answers), ctx.now())
+      .run(user.id, month, JSON.stringify(answers), ctx.now())
     const score = questionScore(ctx)
-    if (score > 0) changeScore(ctx, user!.id, score, '完成问卷调查')
+    if (score > 0) changeScore(ctx, user.id, score, '完成问卷调查')
     return null
   })
 })

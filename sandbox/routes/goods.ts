@@ -79,12 +79,12 @@ export default defineRoutes((r, ctx) => {
   r.post('/shop/updateServiceCollect', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '商品不存在')
     listingOrRefuse(ctx, id)
-    const existing = ctx.db.prepare('SELECT id FROM collects WHERE userid = ? AND shopid = ?').get(user!.id, id)
+    const existing = ctx.db.prepare('SELECT id FROM collects WHERE userid = ? AND shopid = ?').get(user.id, id)
     if (existing) {
-      ctx.db.prepare('DELETE FROM collects WHERE userid = ? AND shopid = ?').run(user!.id, id)
+      ctx.db.prepare('DELETE FROM collects WHERE userid = ? AND shopid = ?').run(user.id, id)
       ctx.db.prepare('UPDATE listings SET collect_num = MAX(collect_num - 1, 0) WHERE id = ?').run(id)
     } else {
-      ctx.db.prepare('INSERT INTO collects (userid, shopid, created_at) VALUES (?, ?, ?)').run(user!.id, id, ctx.now())
+      ctx.db.prepare('INSERT INTO collects (userid, shopid, created_at) VALUES (?, ?, ?)').run(user.id, id, ctx.now())
       ctx.db.prepare('UPDATE listings SET collect_num = collect_num + 1 WHERE id = ?').run(id)
     }
     return null
@@ -92,13 +92,13 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/user/selectUserCollectList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
-    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'collects')} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user!.id, limit, offset)
+    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'collects')} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset)
   })
 
   // Removes one of the caller's own favourites by the entry's id.
   r.post('/user/delCollect', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '收藏不存在')
-    const entry = ctx.db.prepare('SELECT shopid FROM collects WHERE id = ? AND userid = ?').get(id, user!.id) as { shopid: number } | undefined
+    const entry = ctx.db.prepare('SELECT shopid FROM collects WHERE id = ? AND userid = ?').get(id, user.id) as { shopid: number } | undefined
     if (!entry) return refuse('收藏不存在')
     ctx.db.prepare('DELETE FROM collects WHERE id = ?').run(id)
     ctx.db.prepare('UPDATE listings SET collect_num = MAX(collect_num - 1, 0) WHERE id = ?').run(entry.shopid)
@@ -107,7 +107,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/user/selectUserFootList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
-    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'footmarks')} ORDER BY e.viewed_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user!.id, limit, offset)
+    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'footmarks')} ORDER BY e.viewed_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset)
   })
 
   // An offer between 70 % and 100 % of the price, compared in cents.
@@ -116,16 +116,16 @@ export default defineRoutes((r, ctx) => {
     const row = listingOrRefuse(ctx, id)
     if (row.status !== 1) refuse('商品已下架')
     if (row.is_yijia !== 1) refuse('当前商品未开启砍价~')
-    if (row.userid === user!.id) refuse('不能对自己的商品砍价')
+    if (row.userid === user.id) refuse('不能对自己的商品砍价')
     const cents = offerCents(fields.money)
     if (cents === undefined) return refuse('请输入预期价格')
     const price = Math.round(row.money * 100)
     if (cents * 100 < price * 70) refuse('砍价金额不得低于商品价格的70%')
     if (cents > price) refuse('砍价金额不得超过商品价格')
-    if (ctx.db.prepare('SELECT 1 FROM offers WHERE shopid = ? AND userid = ? AND status = 0').get(id, user!.id)) {
+    if (ctx.db.prepare('SELECT 1 FROM offers WHERE shopid = ? AND userid = ? AND status = 0').get(id, user.id)) {
       refuse('您已出价，请等待卖家处理')
     }
-    ctx.db.prepare('INSERT INTO offers (shopid, userid, money_cents, status, created_at) VALUES (?, ?, ?, 0, ?)').run(id, user!.id, cents, ctx.now())
+    ctx.db.prepare('INSERT INTO offers (shopid, userid, money_cents, status, created_at) VALUES (?, ?, ?, 0, ?)').run(id, user.id, cents, ctx.now())
     return null
   })
 
@@ -137,7 +137,7 @@ export default defineRoutes((r, ctx) => {
     // Only one of the offered reasons counts as a report.
     const name = (fields.name ?? '').trim()
     if (!name || !ctx.db.prepare('SELECT 1 FROM report_reasons WHERE name = ?').get(name)) return refuse('请选择举报原因')
-    ctx.db.prepare('INSERT INTO reports (userid, shopid, name, created_at) VALUES (?, ?, ?, ?)').run(user!.id, id, name, ctx.now())
+    ctx.db.prepare('INSERT INTO reports (userid, shopid, name, created_at) VALUES (?, ?, ?, ?)').run(user.id, id, name, ctx.now())
     return null
   })
 

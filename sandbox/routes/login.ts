@@ -1,5 +1,6 @@
 // /login: SMS codes, login, the user record, platform texts.
 import { md5Hex, newToken, verifyPassword } from '../lib/crypto'
+import { tokenUser } from '../lib/auth'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
 import { findUser, userRecord } from '../lib/users'
 import { finishDueDeletions } from '../lib/centre'
@@ -79,11 +80,7 @@ export default defineRoutes((r, ctx) => {
     if (!id) refuse('请先登陆')
     const user = findUser(ctx, id as string)
     if (!user) refuse('用户不存在')
-    const auth = req.headers.authorization?.replace(/^Bearer\s+/, '')
-    const session = auth
-      ? (ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(auth) as { user_id: number } | undefined)
-      : undefined
-    return userRecord(ctx, user!, { self: session?.user_id === user!.id })
+    return userRecord(ctx, user, { self: tokenUser(ctx, req).user?.id === user.id })
   })
 
   // The platform texts and switches record. Switches travel as numbers.

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call as sandboxCall, type Envelope as SandboxEnvelope } from '../test/helpers'
-import { createSandbox, type Sandbox } from '../server'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Sandbox } from '../server'
+import { call as sandboxCall, freshSandbox, loginToken, type Envelope as SandboxEnvelope } from '../test/helpers'
 
+// The listing and game reads share one sandbox; a test that writes takes its own (see follows).
 let sb: Sandbox
 beforeAll(async () => {
-  sb = await createSandbox({ appDir: false })
+  sb = await freshSandbox()
 })
 afterAll(() => sb.close())
 
@@ -28,11 +29,7 @@ interface Card {
   level: string
 }
 
-
-async function login(phone: string): Promise<string> {
-  const r = await call<{ token: string }>('POST', '/login/login', { type: 2, userphone: phone, code: 'demo1234' })
-  return r.data.token
-}
+const login = async (phone: string) => (await loginToken(sb, phone)).token
 
 const EMPTY = {
   gamename: '',
@@ -176,6 +173,19 @@ describe('home feed and games', () => {
     const mine = (await call<Array<{ id: number }>>('GET', '/shop/selectHomeGameList', { userid: 1 }, token)).data
     expect(mine.slice(0, 2).map((g) => g.id)).toEqual([104, 102])
     expect(new Set(mine.map((g) => g.id)).size).toBe(mine.length)
+  })
+})
+
+describe('follows', () => {
+  // These write: each gets its own sandbox in place of the shared one.
+  let shared: Sandbox
+  beforeEach(async () => {
+    shared = sb
+    sb = await freshSandbox()
+  })
+  afterEach(async () => {
+    await sb.close()
+    sb = shared
   })
 
   it('enforces the five-game follow limit and unfollows only own follows', async () => {

@@ -1,6 +1,6 @@
 // Browsing the market: banners, the game directory, follows, regions and servers, operating-system
 // tags, the home feed and the filtered listing results.
-import { defineRoutes, paging, refuse, type Fields, type SandboxContext } from '../lib/kit'
+import { defineRoutes, ownAddress, paging, refuse, type Fields, type SandboxContext } from '../lib/kit'
 import { listingCard, type ListingRow } from '../lib/listings'
 
 export const FOLLOW_LIMIT = 5
@@ -111,15 +111,16 @@ function followedGames(ctx: SandboxContext, userid: number) {
 function requireGame(ctx: SandboxContext, id: string | undefined): number {
   const game = ctx.db.prepare('SELECT id FROM games WHERE id = ?').get(id ?? '') as { id: number } | undefined
   if (!game) refuse('游戏不存在')
-  return game!.id
+  return game.id
 }
 
 export default defineRoutes((r, ctx) => {
-  r.get('/home/selectShufflingList', { auth: 'optional' }, ({ fields }) => {
+  // Banners that open one of the sandbox's own pages answer its address as the caller reached it.
+  r.get('/home/selectShufflingList', { auth: 'optional' }, ({ fields, req }) => {
     const type = num(fields.type)
     if (type === undefined) return []
     return (ctx.db.prepare('SELECT id, img, is_tiao, url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as Array<{ id: number; img: string; is_tiao: number; url: string }>).map(
-      (b) => ({ id: b.id, img: b.img, isTiao: b.is_tiao, url: b.url }),
+      (b) => ({ id: b.id, img: b.img, isTiao: b.is_tiao, url: b.url ? ownAddress(req, b.url) : b.url }),
     )
   })
 
@@ -157,17 +158,17 @@ export default defineRoutes((r, ctx) => {
     const game = ctx.db.prepare('SELECT id FROM games WHERE id = ?').get(fields.id ?? '') as { id: number } | undefined
     if (!game) refuse('游戏不存在')
     const tx = ctx.db.transaction(() => {
-      if (ctx.db.prepare('SELECT 1 FROM game_follows WHERE userid = ? AND gameid = ?').get(user!.id, game!.id)) refuse('您已关注该游戏')
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM game_follows WHERE userid = ?').get(user!.id) as { n: number }
+      if (ctx.db.prepare('SELECT 1 FROM game_follows WHERE userid = ? AND gameid = ?').get(user.id, game.id)) refuse('您已关注该游戏')
+      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM game_follows WHERE userid = ?').get(user.id) as { n: number }
       if (n >= FOLLOW_LIMIT) refuse(`最多关注${FOLLOW_LIMIT}个游戏`)
-      ctx.db.prepare('INSERT INTO game_follows (userid, gameid, created_at) VALUES (?, ?, ?)').run(user!.id, game!.id, ctx.now())
+      ctx.db.prepare('INSERT INTO game_follows (userid, gameid, created_at) VALUES (?, ?, ?)').run(user.id, game.id, ctx.now())
     })
     tx()
     return null
   })
 
   r.post('/shop/delUserGame', { auth: 'user' }, ({ fields, user }) => {
-    const res = ctx.db.prepare('DELETE FROM game_follows WHERE id = ? AND userid = ?').run(fields.id ?? '', user!.id)
+    const res = ctx.db.prepare('DELETE FROM game_follows WHERE id = ? AND userid = ?').run(fields.id ?? '', user.id)
     if (res.changes === 0) refuse('未关注该游戏')
     return null
   })

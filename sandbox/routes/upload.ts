@@ -7,7 +7,6 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { readIdCard } from '../lib/idcards'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
-import { tokenUser } from '../server'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -20,13 +19,7 @@ export function pictureType(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | unde
   return undefined
 }
 
-async function receivePicture(
-  ctx: SandboxContext,
-  req: FastifyRequest,
-): Promise<{ url: string; bytes: Buffer; name: string; fields: Record<string, string>; userId: number }> {
-  const who = tokenUser(ctx, req)
-  if (who.state === 'gone') refuse('用户不存在')
-  if (!who.user) refuse('请先登陆')
+async function receivePicture(ctx: SandboxContext, req: FastifyRequest): Promise<{ url: string; bytes: Buffer; name: string; fields: Record<string, string> }> {
   if (!req.isMultipart()) refuse('请选择图片')
   let part
   try {
@@ -48,20 +41,20 @@ async function receivePicture(
   const dir = join(ctx.filesDir, 'u')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, name), bytes)
-  return { url: `/files/u/${name}`, bytes, name: part.filename ?? '', fields, userId: who.user!.id }
+  return { url: `/files/u/${name}`, bytes, name: part.filename ?? '', fields }
 }
 
 export default defineRoutes((r, ctx) => {
-  r.post('/user/upload', { auth: 'none' }, async ({ req }) => (await receivePicture(ctx, req)).url)
+  r.post('/user/upload', { auth: 'session' }, async ({ req }) => (await receivePicture(ctx, req)).url)
 
   // The reading is bound to the stored picture and its uploader, so a later submission is judged
   // by what was read here and not by names the client sends along.
-  r.post('/user/uploadFace', { auth: 'none' }, async ({ req }) => {
+  r.post('/user/uploadFace', { auth: 'session' }, async ({ req, user }) => {
     const pic = await receivePicture(ctx, req)
     const reading = readIdCard(pic.bytes)
     ctx.db
       .prepare('INSERT INTO id_readings (url, user_id, side, username, idcard, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(pic.url, pic.userId, reading.side, reading.username, reading.idcard, ctx.now())
+      .run(pic.url, user.id, reading.side, reading.username, reading.idcard, ctx.now())
     return { url: pic.url, username: reading.username, idcard: reading.idcard }
   })
 })

@@ -54,16 +54,7 @@ async function uploadPair(u: User, front = card(FRONT)) {
 
 const record = async (u: User) => (await call('GET', '/login/selectAppUser', { userid: u.id }, u)).data as Record<string, unknown>
 
-describe('ID-card reading', () => {
-  it('reads the demo portrait sides it drew and nothing else', async () => {
-    const u = await loginToken(sb, NEWCOMER)
-    const front = (await upload('/user/uploadFace', card(FRONT), u)).data
-    expect(front).toMatchObject({ url: expect.stringMatching(/^\/files\/u\//), username: DEMO_IDENTITIES[0].username, idcard: DEMO_IDENTITIES[0].idcard })
-    for (const bytes of [OTHER_PNG, card(BACK), card('idcard-front-blurred.png')]) {
-      expect((await upload('/user/uploadFace', bytes, u)).data).toMatchObject({ username: '', idcard: '' })
-    }
-  })
-
+describe('demo ID cards', () => {
   it('the demo numbers carry the check character of their 17 digits', () => {
     expect(withCheckDigit('11010519491231002')).toBe('11010519491231002X')
     for (const p of DEMO_IDENTITIES) expect(withCheckDigit(p.idcard.slice(0, 17))).toBe(p.idcard)

@@ -3,7 +3,6 @@
 // reading of the uploaded card, never from the names a client sends with it.
 import { randomBytes } from 'node:crypto'
 import { defineRoutes, paging, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
-import { tokenUser } from '../server'
 import { feeCents, grantRealName, movePurse, ownUpload, parseAmount, platformText, purse, realMode, toYuan } from '../lib/wallet'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -71,8 +70,7 @@ const KIND_NAME: Record<number, string> = { 1: '支付宝', 2: '银行卡' }
 
 export default defineRoutes((r, ctx) => {
   // Manual review: the application waits for the desk.
-  r.post('/user/realAppUser', { auth: 'user' }, ({ fields, user }) => {
-    const me = user!
+  r.post('/user/realAppUser', { auth: 'user' }, ({ fields, user: me }) => {
     checkCanApply(me)
     if (realMode(ctx) === 'face') refuse('当前需要人脸认证，请返回重新进入')
     const pair = cardPair(ctx, me, fields)
@@ -86,8 +84,7 @@ export default defineRoutes((r, ctx) => {
   })
 
   // Face verification, step 1: a certification id for the face check.
-  r.post('/user/updateIsRealUser', { auth: 'user' }, ({ fields, user }) => {
-    const me = user!
+  r.post('/user/updateIsRealUser', { auth: 'user' }, ({ fields, user: me }) => {
     checkCanApply(me)
     if (realMode(ctx) !== 'face') refuse('当前为人工审核，请返回重新进入')
     const meta = fields.metaInfo ?? ''
@@ -102,11 +99,7 @@ export default defineRoutes((r, ctx) => {
   })
 
   // Face verification, step 3: what the face check recorded for this certification.
-  r.get('/user/getRealResult', { auth: 'none' }, ({ fields, req }) => {
-    const who = tokenUser(ctx, req)
-    if (who.state === 'gone') refuse('用户不存在')
-    if (!who.user) refuse('请先登陆')
-    const me = who.user!
+  r.get('/user/getRealResult', { auth: 'session' }, ({ fields, user: me }) => {
     const app = ctx.db
       .prepare("SELECT * FROM real_applications WHERE certify_id = ? AND user_id = ? AND mode = 'face'")
       .get(fields.certifyId ?? '', me.id) as
@@ -125,8 +118,7 @@ export default defineRoutes((r, ctx) => {
     return null
   })
 
-  r.post('/user/updateAppUserAccount', { auth: 'user' }, ({ fields, user }) => {
-    const me = user!
+  r.post('/user/updateAppUserAccount', { auth: 'user' }, ({ fields, user: me }) => {
     needVerified(me)
     const type = Number(fields.type)
     if (type !== 1 && type !== 2) refuse('收款账户类型不正确')
@@ -145,8 +137,7 @@ export default defineRoutes((r, ctx) => {
     return null
   })
 
-  r.post('/user/updateTixianRealUser', { auth: 'user' }, ({ fields, user }) => {
-    const me = user!
+  r.post('/user/updateTixianRealUser', { auth: 'user' }, ({ fields, user: me }) => {
     needVerified(me)
     const state = Number(me.is_tixian_real)
     if (state === 1) refuse('您已完成提现认证')
@@ -174,8 +165,7 @@ export default defineRoutes((r, ctx) => {
   })
 
   // A withdrawal request: the amount leaves the balance and stays frozen until the desk decides.
-  r.post('/user/tixian', { auth: 'user' }, ({ fields, user }) => {
-    const me = user!
+  r.post('/user/tixian', { auth: 'user' }, ({ fields, user: me }) => {
     needVerified(me)
     if (Number(me.is_tixian_real) !== 1) refuse('请先完成提现认证')
     const type = Number(fields.type)
@@ -206,7 +196,7 @@ export default defineRoutes((r, ctx) => {
         `SELECT id, remark, ctime, cents FROM money_entries WHERE user_id = ? AND (? = '' OR substr(ctime, 1, 7) = ?)
          ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user!.id, date, date, limit, offset) as Array<{ id: number; remark: string; ctime: string; cents: number }>
+      .all(user.id, date, date, limit, offset) as Array<{ id: number; remark: string; ctime: string; cents: number }>
     return rows.map((e) => ({ id: e.id, remark: e.remark, ctime: e.ctime, money: toYuan(e.cents) }))
   })
 })

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineSeed } from '../lib/kit'
 import { bannerPicture, gameIcon, listingPicture } from '../lib/art'
+import { bannerPage } from '../tools/pages'
 
 export const CATEGORIES = [
   { id: 1, name: '角色扮演' },
@@ -90,12 +91,12 @@ export default defineSeed(({ db, now, filesDir }) => {
 
   // Fixed placements: sign-in 1, compensation cases 2, home 3.
   const fixed: Array<[number, string, string, number, number, string]> = [
-    [3, '新春账号节', '精选好号 低至五折', 18, 2, 'https://www.lanqige.example/activity/spring'],
+    [3, '新春账号节', '精选好号 低至五折', 18, 2, bannerPage('activity-spring')],
     [3, '找回包赔', '买号投保 被找回全额赔付', 200, 1, ''],
-    [3, '卖号更快', '推广套餐 曝光翻倍', 140, 2, 'https://www.lanqige.example/help/promote'],
-    [1, '每日签到', '连续签到 积分翻倍', 40, 2, 'https://www.lanqige.example/activity/sign'],
+    [3, '卖号更快', '推广套餐 曝光翻倍', 140, 2, bannerPage('help-promote')],
+    [1, '每日签到', '连续签到 积分翻倍', 40, 2, bannerPage('activity-sign')],
     [2, '赔付案例', '真实案例 放心交易', 0, 1, ''],
-    [2, '维权指南', '被找回怎么办', 210, 2, 'https://www.lanqige.example/help/claim'],
+    [2, '维权指南', '被找回怎么办', 210, 2, bannerPage('help-claim')],
   ]
   fixed.forEach(([type, title, sub, hue, tiao, url], i) => {
     const img = put(`banner-${type}-${i}.svg`, bannerPicture(title, sub, hue))
@@ -110,7 +111,7 @@ export default defineSeed(({ db, now, filesDir }) => {
     // Per-game banners (the listing results screen shows them); one game keeps none.
     if (g.id !== 109) {
       const img = put(`banner-game-${g.id}.svg`, bannerPicture(g.name, '本周热门好号推荐', g.hue))
-      insBanner.run(g.id, img, 2, `https://www.lanqige.example/game/${g.id}`, g.name, '', 0)
+      insBanner.run(g.id, img, 2, bannerPage(`game-${g.id}`), g.name, '', 0)
     }
 
     const servers: Array<{ rid: number; rname: string; sid: number; sname: string }> = []

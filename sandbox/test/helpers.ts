@@ -1,5 +1,7 @@
-// Route-test helpers: a fresh sandbox, logging in a demo user, and calls that return the envelope.
-import { createSandbox, type Sandbox } from '../server'
+// Route-test helpers: a fresh sandbox, logging in a demo user, signed SMS requests, and calls that
+// return the envelope. A test that changes data takes its own fresh sandbox.
+import { md5Hex } from '../lib/crypto'
+import { createSandbox, type Sandbox, type SandboxOptions } from '../server'
 import { DEMO_PASSWORD } from '../seed/010-users'
 
 export interface Envelope<T = unknown> {
@@ -8,16 +10,33 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
-export async function freshSandbox(): Promise<Sandbox> {
-  return createSandbox({ appDir: false })
+/** A sandbox on its own temporary database, without the built app; `now` sets its clock. */
+export async function freshSandbox(opts: Pick<SandboxOptions, 'now'> = {}): Promise<Sandbox> {
+  return createSandbox({ appDir: false, ...opts })
 }
 
-/** Logs a demo user in; answers their id and Bearer token. */
-export async function loginToken(sb: Sandbox, phone: string): Promise<{ id: number; token: string }> {
-  const res = await sb.app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 2, userphone: phone, code: DEMO_PASSWORD } })
+/** Logs a demo user in (by password); answers their id and Bearer token. */
+export async function loginToken(sb: Sandbox, phone: string, password = DEMO_PASSWORD): Promise<{ id: number; token: string }> {
+  const res = await sb.app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 2, userphone: phone, code: password } })
   const body = res.json() as Envelope<{ id: number; token: string }>
   if (!body.data) throw new Error(`login failed: ${body.msg}`)
   return { id: body.data.id, token: body.data.token }
+}
+
+/**
+ * The fields of an SMS-code request signed as the app signs it, with the key from the settings;
+ * `data` replaces the signed ticket text.
+ */
+export function smsCodeFields(sb: Sandbox, phone: string, opts: { data?: string; key?: string; type?: number } = {}) {
+  const data = opts.data ?? JSON.stringify({ loginName: phone, time: sb.ctx.now() })
+  const sign = md5Hex(data + (opts.key ?? sb.ctx.env.VITE_SMS_SIGN_KEY))
+  return { data, loginName: phone, type: opts.type ?? 1, sign }
+}
+
+/** The newest code in the SMS outbox for a number. */
+export async function latestSmsCode(sb: Sandbox, phone: string): Promise<string | undefined> {
+  const res = await sb.app.inject({ url: `/sandbox/api/sms?phone=${phone}` })
+  return (res.json() as Array<{ code: string }>)[0]?.code
 }
 
 export async function call<T = unknown>(

@@ -1,5 +1,5 @@
 // The sandbox's own tools: the start page (demo accounts and links), the SMS outbox, deleting and
-// restoring a demo user, publishing an app version. Every value put into a page is escaped.
+// restoring a demo user, publishing and withdrawing an app version. Every value put into a page is escaped.
 import type { FastifyReply } from 'fastify'
 import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/010-users'
@@ -11,6 +11,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/users': '用户管理（删除 / 恢复）',
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
+  '/sandbox/cashier': '收银台（模拟支付宝）',
   '/sandbox/identity': '实名认证审核台（认证方式 / 人工审核）',
   '/sandbox/face': '人脸检测（模拟插件）',
   '/sandbox/cash': '提现审核台（提现认证 / 提现）',
@@ -102,6 +103,11 @@ export function publishVersion(ctx: SandboxContext, input: PublishInput): { ok: 
   return { ok: true }
 }
 
+/** Withdraws a published version; answers whether there was one. */
+export function withdrawVersion(ctx: SandboxContext, code: unknown): boolean {
+  return ctx.db.prepare('DELETE FROM app_versions WHERE code = ?').run(String(code ?? '').trim()).changes > 0
+}
+
 export default defineTools((app, ctx) => {
   app.get('/', async (_req, reply) => {
     const accounts = DEMO_USERS.map(
@@ -179,7 +185,13 @@ ${idCardSection()}`,
     const versions = (ctx.db.prepare('SELECT * FROM app_versions').all() as Array<{ code: string; anroid_url: string; ios_url: string; created_at: number }>).sort(
       (a, b) => compareVersions(b.code, a.code),
     )
-    const rows = versions.map((v) => `<tr><td>${e(v.code)}</td><td>${e(v.anroid_url)}</td><td>${e(v.ios_url)}</td><td>${e(time(v.created_at))}</td></tr>`).join('')
+    const rows = versions
+      .map(
+        (v) =>
+          `<tr><td>${e(v.code)}</td><td>${e(v.anroid_url)}</td><td>${e(v.ios_url)}</td><td>${e(time(v.created_at))}</td>
+<td><form class="inline" method="post" action="/sandbox/version/withdraw"><input type="hidden" name="code" value="${e(v.code)}"><button>撤回</button></form></td></tr>`,
+      )
+      .join('')
     const msg = req.query.msg ? `<p><strong>${e(req.query.msg)}</strong></p>` : ''
     return html(
       reply,
@@ -190,7 +202,8 @@ ${idCardSection()}`,
 <label>安卓下载地址 <input type="text" name="anroidUrl" placeholder="https://download.lanqige.example/lanqige.apk"></label>
 <label>iOS 地址 <input type="text" name="iosUrl" placeholder="https://apps.apple.com/app/id0000000000"></label>
 <button>发布</button></form>
-<h2>已发布</h2><table><tr><th>版本</th><th>安卓</th><th>iOS</th><th>时间</th></tr>${rows || '<tr><td colspan="4">尚未发布</td></tr>'}</table>`,
+<h2>已发布</h2><p class="muted">撤回后，app 下次启动时不再提示这个版本。</p>
+<table><tr><th>版本</th><th>安卓</th><th>iOS</th><th>时间</th><th></th></tr>${rows || '<tr><td colspan="5">尚未发布</td></tr>'}</table>`,
     )
   })
 
@@ -203,4 +216,13 @@ ${idCardSection()}`,
     const res = publishVersion(ctx, req.body ?? {})
     return res.ok ? res : reply.code(400).send(res)
   })
+
+  app.post<{ Body: { code?: unknown } }>('/version/withdraw', async (req, reply) => {
+    const ok = withdrawVersion(ctx, req.body?.code)
+    return reply.redirect(`/sandbox/version?msg=${encodeURIComponent(ok ? '已撤回' : '没有这个版本')}`, 303)
+  })
+
+  app.post<{ Body: { code?: unknown } }>('/api/version/withdraw', async (req, reply) =>
+    withdrawVersion(ctx, req.body?.code) ? { ok: true } : reply.code(404).send({ ok: false, msg: '没有这个版本' }),
+  )
 })

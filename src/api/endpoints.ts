@@ -44,6 +44,15 @@ import type {
   UserRecord,
   VersionAnswer,
 } from '@/domain/types'
+import type {
+  Coupon,
+  CouponFields,
+  InsurePackage,
+  OrderCreation,
+  PriorityOption,
+  PublishPayFields,
+  SubmitOrderFields,
+} from '@/domain/orderTypes'
 
 export interface Endpoint<F, A> {
   (fields?: F): Promise<A>
@@ -99,7 +108,7 @@ export const cancelCollect = endpoint<IdFields & UserIdFields, unknown>('POST', 
 /** one page of viewed listings */
 export const getMyFootmark = endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserFootList')
 /** the user's coupons, optionally those usable for an amount */
-export const getCoupon = endpoint<Fields, unknown>('GET', '/user/selectUserCoupousList')
+export const getCoupon = endpoint<CouponFields, Coupon[]>('GET', '/user/selectUserCoupousList')
 /** coupons offered under a redemption phrase */
 export const searchCoupon = endpoint<SearchCouponFields, RedeemCoupon[] | null>('GET', '/user/selectKouling')
 /** one page of the offers the user made */
@@ -239,17 +248,17 @@ export const getGroupInfo = endpoint<Fields, unknown>('GET', '/group/getGroup')
 /** check a message text for forbidden words */
 export const keywordsFilter = endpoint<Fields, unknown>('GET', '/group/checkKeyWordsStatus')
 /** order confirmation data for buying a listing */
-export const createOrder = endpoint<Fields, unknown>('GET', '/order/buyShop')
+export const createOrder = endpoint<{ userid: number | string; id: number | string }, OrderCreation>('GET', '/order/buyShop')
 /** confirmation data for paying an existing unpaid order */
-export const orderPay = endpoint<Fields, unknown>('GET', '/order/buyOrder')
+export const orderPay = endpoint<{ userid: number | string; id: number | string }, OrderCreation>('GET', '/order/buyOrder')
 /** insurance packages */
-export const getInsure = endpoint<Fields, unknown>('GET', '/order/selectOrderBaoList')
+export const getInsure = endpoint<Fields, InsurePackage[]>('GET', '/order/selectOrderBaoList')
 /** priority-service options */
-export const getPriority = endpoint<Fields, unknown>('GET', '/order/selectOrderPriorityList')
+export const getPriority = endpoint<Fields, PriorityOption[]>('GET', '/order/selectOrderPriorityList')
 /** pay an order */
-export const submitOrder = endpoint<Fields, unknown>('POST', '/pay/orderPay')
+export const submitOrder = endpoint<SubmitOrderFields, unknown>('POST', '/pay/orderPay')
 /** pay the promotion package of a listing, at publishing or later */
-export const publishPay = endpoint<Fields, unknown>('POST', '/pay/topPay')
+export const publishPay = endpoint<PublishPayFields, unknown>('POST', '/pay/topPay')
 /** one page of the user's purchase orders */
 export const getMyBuyOrder = endpoint<Fields, unknown>('GET', '/order/selectUserOrderList')
 /** one purchase order */
@@ -273,7 +282,10 @@ export const addArbitrateByBuy = endpoint<Fields, unknown>('POST', '/order/editZ
 /** the progress of an arbitration */
 export const arbitrateDetail = endpoint<Fields, unknown>('GET', '/order/selectZhongcaiList')
 
-/** Every endpoint by name. */
+/** The two addresses pictures are uploaded to (see uploadFile in http.ts). */
+export const uploadPaths = ['/user/upload', '/user/uploadFace'] as const
+
+/** Every endpoint by name; the sandbox's contract test checks each of them and each upload path. */
 export const catalogue = {
   getCode,
   login,

@@ -9,10 +9,9 @@ import { nav, resetNavigation } from '@/platform/navigation'
 import { appIm } from '@/platform/im/appIm'
 import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 beforeEach(async () => {
-  vi.mocked(toast).mockClear()
   resetNavigation()
   await clearSecrets()
   setStorageSync('userId', 1)

@@ -6,6 +6,7 @@ import { clearLogin, openLanding } from '@/platform/auth'
 import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'
+import type { uploadPaths } from './endpoints'
 
 export type Method = 'GET' | 'POST'
 
@@ -129,7 +130,7 @@ export async function request<T = unknown>(method: Method, path: string, fields:
   return handleEnvelope<T>(parsed)
 }
 
-export type UploadPath = '/user/upload' | '/user/uploadFace'
+export type UploadPath = (typeof uploadPaths)[number]
 
 /**
  * Uploads one file as the multipart part "file". It counts only when the HTTP status is 200, the

@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Uploader from './Uploader.vue'
 import { setPicker } from '@/platform/picker'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const pic = (name: string) => new File(['x'], name, { type: 'image/png' })
-
-afterEach(() => vi.mocked(toast).mockClear())
 
 describe('picture uploader', () => {
   it('shows each picture uploading, keeps only stored URLs, and marks a failed one', async () => {

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import areaService from './areaService.vue'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
-
-afterEach(() => vi.mocked(toast).mockClear())
+vi.mock('@/platform/feedback')
 
 const regions = [
   { id: 1, name: '安卓QQ区' },

@@ -8,15 +8,13 @@ import { parseUrl } from '@/domain/query'
 import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
 import type { FollowRecord, GameRecord } from '@/domain/types'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn(), confirm: vi.fn(async () => true) }))
+vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn(() => true), switchTab: vi.fn(() => true) }))
 
 const follow = (n: number): FollowRecord[] => Array.from({ length: n }, (_, i) => ({ id: 900 + i, gameid: 101 + i, name: `游戏${i}`, img: '' }))
 const game = (id: number, name = `g${id}`): GameRecord => ({ id, name, img: '' })
 
 afterEach(() => {
-  vi.mocked(toast).mockClear()
-  vi.mocked(navigateTo).mockClear()
   vi.useRealTimers()
 })
 

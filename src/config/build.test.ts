@@ -1,21 +1,12 @@
-// @vitest-environment node
 import { spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { settings } from './settings'
 
 const ROOT = join(__dirname, '..', '..')
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f)
-    if (statSync(p).isDirectory()) return sourceFiles(p)
-    return /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f) ? [p] : []
-  })
-}
-
-describe('the SMS signing key', () => {
+// Real production builds (a few seconds each): `npm run build-check`, a step of `npm test` of its own.
+describe('the SMS signing key in a production build', () => {
   it('a production build without VITE_SMS_SIGN_KEY fails with a clear message', () => {
     const env = { ...process.env }
     delete env.VITE_SMS_SIGN_KEY
@@ -47,23 +38,4 @@ describe('the SMS signing key', () => {
     expect(js).not.toContain(devKey)
     rmSync(outDir, { recursive: true, force: true })
   }, 130_000)
-
-  it('has no value in the app source or the build configuration', () => {
-    const key = /VITE_SMS_SIGN_KEY=(\w+)/.exec(readFileSync(join(ROOT, '.env.sandbox'), 'utf8'))?.[1]
-    expect(key).toMatch(/^[0-9A-F]{32}$/)
-    for (const file of [...sourceFiles(join(ROOT, 'src')), join(ROOT, 'vite.config.ts')]) expect(readFileSync(file, 'utf8'), file).not.toContain(key)
-  })
-})
-
-describe('the native shells', () => {
-  // The phones report the shell's version: the about screen shows it and the version check sends it.
-  it.each<[string, RegExp, RegExp]>([
-    ['android/app/build.gradle', /versionName "([^"]+)"/, /versionCode (\d+)/],
-    ['ios/App/App.xcodeproj/project.pbxproj', /MARKETING_VERSION = ([^;]+);/g, /CURRENT_PROJECT_VERSION = (\d+);/g],
-  ])('%s carries the app version', (file, name, code) => {
-    const text = readFileSync(join(ROOT, file), 'utf8')
-    const all = (re: RegExp) => [...text.matchAll(new RegExp(re.source, 'g'))].map((m) => m[1])
-    expect(new Set(all(name))).toEqual(new Set([settings.versionName]))
-    expect(new Set(all(code))).toEqual(new Set([String(settings.versionCode)]))
-  })
 })

@@ -9,8 +9,12 @@ export const settings = {
   smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL || '',
   iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL || '',
-  /** Face verification: the vendor's native plugin, or the sandbox's stand-in page. */
-  faceVerify: (import.meta.env.VITE_FACE_VERIFY === 'sandbox' ? 'sandbox' : 'native') as 'sandbox' | 'native',
+  /** Payment adapter: "sandbox" opens the sandbox cashier, "native" the payment-app bridge (release default). */
+  payment: (import.meta.env.VITE_PAYMENT || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
+  /** The sandbox cashier page; empty: beside the server base ("/app" → "/sandbox/cashier"). */
+  cashierUrl: import.meta.env.VITE_CASHIER_URL || '',
+  /** Face verification: "sandbox" opens the sandbox's stand-in page, "native" the vendor's plugin (release default). */
+  faceVerify: (import.meta.env.VITE_FACE_VERIFY || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
   timeoutMs: 60000,
   versionName: '1.1.3',
   versionCode: 113,

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { emptyFilters, filtersActive, goodsListRequest, PRICE_TAGS, priceTagText, toggleTag, togglePriceTag, type Filters, type ListQuery, type SortChoice } from './goodsFilter'
 

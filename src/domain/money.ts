@@ -1,12 +1,80 @@
+// Money in yuan, computed in decimal (big.js) so that sums such as 200 + 6.1725 are exact; only
+// what is shown is rounded, half up on the cent.
 import Big from 'big.js'
 
+type MoneyInput = number | string | null | undefined
+
+/** A decimal of a wire value; anything that is not a finite number counts as 0. */
+export function decimal(value: MoneyInput | Big): Big {
+  if (value instanceof Big) return value
+  if (value === null || value === undefined || value === '') return new Big(0)
+  const n = typeof value === 'number' ? value : Number(value)
+  if (!Number.isFinite(n)) return new Big(0)
+  try {
+    return new Big(typeof value === 'string' ? value.trim() : String(value))
+  } catch {
+    return new Big(n)
+  }
+}
+
 /** Money shown after "￥" with exactly two decimals, rounded half up on the cent. */
-export function formatMoney(value: number | string | null | undefined): string {
-  const n = Number(value ?? 0)
-  if (!Number.isFinite(n)) return '0.00'
-  const cents = Math.round(Math.abs(n) * 100 + 1e-7)
-  const text = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-  return n < 0 && cents > 0 ? `-${text}` : text
+export function formatMoney(value: MoneyInput | Big): string {
+  const rounded = decimal(value).round(2, Big.roundHalfUp)
+  return rounded.eq(0) ? '0.00' : rounded.toFixed(2)
+}
+
+/** As formatMoney, but never below zero: the server prices anyway, so a negative figure is shown as 0.00. */
+export function formatAmount(value: MoneyInput | Big): string {
+  const d = decimal(value)
+  return formatMoney(d.lt(0) ? 0 : d)
+}
+
+/** rate × price, unrounded (an insurance package's price or indemnity). */
+export function ratePrice(rate: MoneyInput, price: MoneyInput): string {
+  return decimal(rate).times(decimal(price)).toString()
+}
+
+export interface TotalInput {
+  /** Whether the order-creation record has an order code; without one the total is 0. */
+  hasOrder: boolean
+  price: MoneyInput
+  priority: MoneyInput
+  /** The chosen package's price, unrounded. */
+  insure: MoneyInput
+  retrieval: MoneyInput
+  coupon: MoneyInput
+  scoreMoney: MoneyInput
+}
+
+export interface OrderTotal {
+  /** Whether the points deduction applies (the rest is above what the points deduct). */
+  points: boolean
+  /** The total as shown and handed on: two decimals, never below 0.00. */
+  text: string
+}
+
+/** The order total: price + priority + package + retrieval − coupon, less the points when the rest is above them. */
+export function orderTotal(i: TotalInput): OrderTotal {
+  if (!i.hasOrder) return { points: false, text: '0.00' }
+  const subtotal = decimal(i.price).plus(decimal(i.priority)).plus(decimal(i.insure)).plus(decimal(i.retrieval)).minus(decimal(i.coupon))
+  const score = decimal(i.scoreMoney)
+  const points = subtotal.gt(score)
+  return { points, text: formatAmount(points ? subtotal.minus(score) : subtotal) }
+}
+
+/** The breakdown's "保险费用": the package and retrieval prices each rounded to the cent, then added. */
+export function insuranceFee(insure: MoneyInput, retrieval: MoneyInput): string {
+  return formatMoney(decimal(formatMoney(insure)).plus(decimal(formatMoney(retrieval))))
+}
+
+/** The amount of a payment other than a purchase: the package's price less the coupon, never below 0. */
+export function promotionAmount(packageMoney: MoneyInput, coupon: MoneyInput): string {
+  return formatAmount(decimal(packageMoney).minus(decimal(coupon)))
+}
+
+/** Whether a two-decimal amount text is zero (the zero path of payments). */
+export function isZeroAmount(text: string): boolean {
+  return decimal(text).eq(0)
 }
 
 // ---- wallet: typed amounts and the withdrawal fee -----------------------------------------------

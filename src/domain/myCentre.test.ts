@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { BUYER_GRID, SELLER_GRID, counterDot, gridTarget, realNameStep } from './myCentre'
 import { parseUrl } from './query'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildAnswers, emptyAnswer, missingAnswer, type Answer, type Question } from './questionnaire'
 

@@ -4,7 +4,7 @@ import { confirm, toast } from './feedback'
 import { nav, resetNavigation, switchTab } from './navigation'
 import { setStorageSync } from './storage'
 
-vi.mock('./feedback', async (orig) => ({ ...(await orig<typeof import('./feedback')>()), toast: vi.fn(), confirm: vi.fn() }))
+vi.mock('./feedback')
 
 const landings = () => nav.stack.filter((e) => e.path === LANDING).length
 
@@ -12,7 +12,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   resetNavigation()
   switchTab('pages/tabbar/index')
-  vi.mocked(toast).mockClear()
   vi.mocked(confirm).mockReset()
 })
 afterEach(() => vi.useRealTimers())

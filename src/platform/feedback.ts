@@ -36,7 +36,6 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#ff6a00',
   }
   try {
     const { showConfirmDialog, showDialog } = await import('./dialogKit')

@@ -8,7 +8,7 @@ import { setSecret } from './secureStore'
 import { readRecord } from '@/domain/query'
 import { buildUrl } from '@/domain/query'
 
-vi.mock('./feedback', async (orig) => ({ ...(await orig<typeof import('./feedback')>()), toast: vi.fn() }))
+vi.mock('./feedback')
 
 const log: string[] = []
 const seen = new Set<PageEntry>()
@@ -37,7 +37,6 @@ const paths = () => nav.stack.map(name)
 beforeEach(() => {
   resetNavigation()
   seen.clear()
-  vi.mocked(toast).mockClear()
   go(() => switchTab('pages/tabbar/index'))
 })
 
@@ -134,12 +133,9 @@ describe('screen stack', () => {
 })
 
 describe('browser history', () => {
-  // Traversals are asynchronous: let the popstate and hashchange events arrive.
-  const settle = () => new Promise((r) => setTimeout(r, 30))
-
-  beforeEach(async () => {
+  // Traversals are asynchronous: each step waits until the popstate and hashchange events have done their work.
+  beforeEach(() => {
     installHistory()
-    await settle()
     resetNavigation()
     seen.clear()
     go(() => switchTab('pages/tabbar/index'))
@@ -150,17 +146,14 @@ describe('browser history', () => {
 
   it('a typed address opens its screen on top; back returns below it; an unknown one restores the address', async () => {
     location.hash = '#/pages/account/index?from=link'
-    await settle()
-    expect(paths()).toEqual(['tabbar/index', 'account/index'])
+    await vi.waitFor(() => expect(paths()).toEqual(['tabbar/index', 'account/index']))
     expect(topPage.value?.query).toEqual({ from: 'link' })
     history.back()
-    await settle()
-    expect(paths()).toEqual(['tabbar/index'])
-    expect(location.hash).toBe('#/pages/tabbar/index')
+    await vi.waitFor(() => expect(paths()).toEqual(['tabbar/index']))
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/tabbar/index'))
 
     location.hash = '#/pages/nowhere/screen'
-    await settle()
-    expect(toast).toHaveBeenCalledWith('页面不存在')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('页面不存在'))
     expect(paths()).toEqual(['tabbar/index'])
     expect(location.hash).toBe('#/pages/tabbar/index')
   })

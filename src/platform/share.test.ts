@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const toastSpy = vi.fn()
-vi.mock('./feedback', () => ({ toast: (m: string) => toastSpy(m) }))
+vi.mock('./feedback')
 
 const { copyLink, webShare } = await import('./share')
+const { toast } = await import('./feedback')
 
 const link = {
   provider: 'weixin' as const,
@@ -20,7 +20,6 @@ function stubNavigator(extra: Record<string, unknown>) {
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  toastSpy.mockReset()
 })
 
 describe('webShare', () => {
@@ -31,7 +30,7 @@ describe('webShare', () => {
     await webShare.share(link)
     expect(share).toHaveBeenCalledWith({ title: link.title, text: link.summary, url: link.href })
     expect(writeText).not.toHaveBeenCalled()
-    expect(toastSpy).not.toHaveBeenCalled()
+    expect(vi.mocked(toast)).not.toHaveBeenCalled()
   })
 
   it('does nothing more when the user closes the share sheet', async () => {
@@ -47,7 +46,7 @@ describe('webShare', () => {
     stubNavigator({ clipboard: { writeText } })
     await webShare.share(link)
     expect(writeText).toHaveBeenCalledWith(link.href)
-    expect(toastSpy).toHaveBeenCalledWith('链接已复制，请打开微信粘贴分享')
+    expect(vi.mocked(toast)).toHaveBeenCalledWith('链接已复制，请打开微信粘贴分享')
   })
 })
 
@@ -57,6 +56,6 @@ describe('copyLink', () => {
     stubNavigator({ clipboard: { writeText } })
     await copyLink(link.href)
     expect(writeText).toHaveBeenCalledWith(link.href)
-    expect(toastSpy).toHaveBeenCalledWith('链接已复制')
+    expect(vi.mocked(toast)).toHaveBeenCalledWith('链接已复制')
   })
 })

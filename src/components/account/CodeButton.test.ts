@@ -6,17 +6,10 @@ import { toast, showLoading } from '@/platform/feedback'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { dragSlider } from '@/test/slider'
 
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback')
 
 beforeEach(() => {
   forgetCountdowns()
-  vi.mocked(toast).mockClear()
-  vi.mocked(showLoading).mockClear()
 })
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
 import { nav, navigateTo, resetNavigation, switchTab, topPage } from '@/platform/navigation'
 
-afterEach(() => resetNavigation())
+afterEach(() => {
+  resetNavigation()
+  vi.useRealTimers()
+})
 
 describe('page host', () => {
   it.each([['pages/other/about'], ['pages/account/login']])('a screen %s whose code could not be loaded offers a retry and a way back', async (path) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     switchTab('pages/tabbar/index')
     navigateTo(path)
     const entry = topPage.value!
@@ -31,7 +35,7 @@ describe('page host', () => {
     await again.get('.van-nav-bar__left').trigger('click')
     expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index'])
     // the system bar measures itself up to 300 ms after mounting: let that run while the page exists
-    await new Promise((r) => setTimeout(r, 350))
+    vi.advanceTimersByTime(350)
     w.unmount()
     again.unmount()
   })

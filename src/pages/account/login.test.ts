@@ -9,13 +9,7 @@ import { getSecret } from '@/platform/secureStore'
 import { nav, resetNavigation, navigateTo, setNotFoundHandler } from '@/platform/navigation'
 import { forgetCountdowns } from '@/composables/useCountdown'
 
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  toast: vi.fn(),
-  confirm: vi.fn(async () => false),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback')
 
 // Lets a test hold the storing of a login open.
 let holdLogin: Promise<void> | null = null
@@ -27,8 +21,6 @@ vi.mock('@/platform/session', async (orig) => {
 const USER = { id: 7, nickname: '测试', rongyunToken: 'im-secret', token: 'session-secret' }
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
-  vi.mocked(confirm).mockClear()
   resetNavigation()
   forgetCountdowns()
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Register from './register.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -8,12 +8,8 @@ import { toast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
-beforeEach(() => {
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(toast).mockClear()
-})
 afterEach(() => {
   document.body.innerHTML = ''
 })

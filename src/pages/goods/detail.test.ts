@@ -13,13 +13,7 @@ vi.mock('@/platform/navigation', async (orig) => ({
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
 }))
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  toast: vi.fn(),
-  confirm: vi.fn(async () => false),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback')
 
 const LISTING = {
   id: 7,
@@ -51,8 +45,6 @@ async function open() {
 }
 
 beforeEach(() => {
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(toast).mockClear()
   vi.mocked(confirm).mockReset().mockResolvedValue(false)
 })
 afterEach(() => {

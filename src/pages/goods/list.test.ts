@@ -5,7 +5,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { fire } from '@/platform/navigation'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 afterEach(() => {
   document.body.innerHTML = ''

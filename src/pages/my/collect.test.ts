@@ -7,13 +7,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setStorageSync } from '@/platform/storage'
 
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  toast: vi.fn(),
-  confirm: vi.fn(async () => true),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback')
 
 const ENTRY = { id: 31, shopid: 7, name: '云岚奇缘 80级', game_name: '云岚奇缘', money: 100, status: 1 }
 

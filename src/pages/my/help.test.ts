@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Help from './help.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -8,16 +8,8 @@ import { confirm } from '@/platform/feedback'
 import { fire } from '@/platform/navigation'
 
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  confirm: vi.fn(async () => true),
-  showLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback')
 
-beforeEach(() => {
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(confirm).mockClear()
-})
 afterEach(() => {
   document.body.innerHTML = ''
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Case from './case.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -6,17 +6,12 @@ import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { setStorageSync } from '@/platform/storage'
 import { confirm } from '@/platform/feedback'
 
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  confirm: vi.fn(async () => false),
-  showLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback')
 
 const comp = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ordercode: `LQ${from + i}`, ctime: '2026-01-01 10:00:00', money: 100 }))
 const sue = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `案例${i + 1}`, img: '', realNum: 9, pariseNum: 5, status: 1, ctime: '2026-01-02 10:00:00' }))
 
-beforeEach(() => vi.mocked(confirm).mockClear())
 afterEach(() => {
   document.body.innerHTML = ''
 })

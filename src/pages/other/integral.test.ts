@@ -6,14 +6,13 @@ import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { fire } from '@/platform/navigation'
 import { toast } from '@/platform/feedback'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const rows = (page: number, n: number, tag = '') =>
   Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, remark: `变动${tag}${page}-${i}`, ctime: '2026-01-01 10:00:00', money: 5 }))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
-  vi.mocked(toast).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()

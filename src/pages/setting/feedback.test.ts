@@ -7,12 +7,11 @@ import { setPicker } from '@/platform/picker'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/feedback'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const pic = (name: string) => new File(['x'], name, { type: 'image/png' })
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
   setStorageSync('userId', 1)
 })
 afterEach(() => {

@@ -8,10 +8,9 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { appIm } from '@/platform/im/appIm'
 
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), switchTab: vi.fn() }))
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 beforeEach(() => {
-  vi.mocked(switchTab).mockClear()
   setStorageSync('userId', 1)
 })
 afterEach(() => {

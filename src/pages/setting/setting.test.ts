@@ -12,11 +12,9 @@ vi.mock('@/platform/navigation', async (orig) => ({
   switchTab: vi.fn(),
   navigateTo: vi.fn(),
 }))
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), confirm: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 beforeEach(() => {
-  vi.mocked(switchTab).mockClear()
-  vi.mocked(navigateTo).mockClear()
   setStorageSync('userId', 1)
   setStorageSync('userInfo', { id: 1 })
 })

@@ -7,7 +7,7 @@ import { fakeServer, ok } from '@/test/fakeServer'
 import { setStorageSync } from '@/platform/storage'
 import { fire } from '@/platform/navigation'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 afterEach(() => {
   document.body.innerHTML = ''

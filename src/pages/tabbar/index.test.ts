@@ -4,7 +4,7 @@ import Home from './index.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -8,17 +8,10 @@ import { fire, navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
-vi.mock('@/platform/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/platform/feedback')>()),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(toast).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
