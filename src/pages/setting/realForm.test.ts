@@ -6,6 +6,7 @@ import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { setFaceVerifier } from '@/platform/face'
 import { setPicker } from '@/platform/picker'
 import { setStorageSync } from '@/platform/storage'
+import { fire, type PageEntry } from '@/platform/navigation'
 import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/feedback')
@@ -13,8 +14,12 @@ vi.mock('@/platform/feedback')
 const pic = (name: string) => new File(['x'], name, { type: 'image/png' })
 const READING = { url: '/files/u/front.png', username: '王晓明', idcard: '11010119900307452X' }
 
+let entry: PageEntry | undefined
 beforeEach(() => setStorageSync('userId', 3))
 afterEach(() => {
+  // Closing the screen clears its pending switch to the My tab.
+  if (entry) fire(entry, 'unload')
+  entry = undefined
   setFaceVerifier(null)
   document.body.innerHTML = ''
 })
@@ -34,7 +39,9 @@ describe('real-name form', () => {
         call.fields.file === 'file:back.png' ? new Promise<FakeAnswer>((r) => (release = r)) : ok(call.fields.file === 'file:photo.png' ? { url: '/files/u/p.png', username: '', idcard: '' } : READING),
       '/user/realAppUser': ok(null),
     })
-    const { wrapper } = await mountScreen(RealForm, 'pages/setting/realForm')
+    const mounted = await mountScreen(RealForm, 'pages/setting/realForm')
+    const { wrapper } = mounted
+    entry = mounted.entry
     await flushPromises()
     const submit = async () => {
       await wrapper.get('[data-test="submit"]').trigger('click')
@@ -83,7 +90,9 @@ describe('real-name form', () => {
     })
     const verify = vi.fn(async () => ({ code }))
     setFaceVerifier({ getMetaInfo: async () => '{"d":1}', verify })
-    const { wrapper } = await mountScreen(RealForm, 'pages/setting/realForm')
+    const mounted = await mountScreen(RealForm, 'pages/setting/realForm')
+    const { wrapper } = mounted
+    entry = mounted.entry
     await flushPromises()
     await fill(wrapper, 'front', 'front.png')
     await fill(wrapper, 'back', 'back.png')
