@@ -103,20 +103,29 @@ function render(svg: string): Buffer {
 
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex')
 
+interface CardSpec {
+  file: string
+  label: string
+  side: 'front' | 'back'
+  identity?: DemoIdentity
+  svg: () => string
+}
+
+const SPECS: CardSpec[] = [
+  ...DEMO_IDENTITIES.map((p, i): CardSpec => ({ file: `idcard-front-${i + 1}.png`, label: `${p.username} 头像面`, side: 'front', identity: p, svg: () => frontSvg(p) })),
+  { file: 'idcard-back.png', label: '国徽面（通用）', side: 'back', svg: backSvg },
+  { file: 'idcard-front-blurred.png', label: '模糊的头像面（识别不出）', side: 'front', svg: blurredSvg },
+]
+
 let cards: DemoCard[] | undefined
 
 /** The demo cards, drawn at first use. The drawing is deterministic, so a card downloaded from one sandbox reads in another on the same machine. */
 export function demoCards(): DemoCard[] {
   if (cards) return cards
-  const make = (file: string, label: string, side: 'front' | 'back', svg: string, identity?: DemoIdentity): DemoCard => {
-    const png = render(svg)
-    return { file, label, side, identity, png, sha256: sha(png) }
-  }
-  cards = [
-    ...DEMO_IDENTITIES.map((p, i) => make(`idcard-front-${i + 1}.png`, `${p.username} 头像面`, 'front', frontSvg(p), p)),
-    make('idcard-back.png', '国徽面（通用）', 'back', backSvg()),
-    make('idcard-front-blurred.png', '模糊的头像面（识别不出）', 'front', blurredSvg()),
-  ]
+  cards = SPECS.map(({ svg, ...spec }) => {
+    const png = render(svg())
+    return { ...spec, png, sha256: sha(png) }
+  })
   return cards
 }
 
@@ -130,7 +139,7 @@ export function readIdCard(bytes: Buffer): { side: 'front' | 'back' | ''; userna
 
 /** The start page's download list. */
 export function idCardSection(): string {
-  const items = demoCards()
+  const items = SPECS
     .map((c) => `<li><a href="/sandbox/idcards/${e(c.file)}" download="${e(c.file)}">${e(c.label)}</a>${c.identity ? ` <span class="muted">${e(c.identity.idcard)}</span>` : ''}</li>`)
     .join('')
   return `<h2>演示身份证图片</h2>

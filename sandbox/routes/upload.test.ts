@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../server'
 import { DEMO_IDENTITIES, demoCards } from '../lib/idcards'
 import { freshSandbox, loginToken, type Envelope } from '../test/helpers'
+
+// The demo cards are drawn once per process; drawing them takes a moment on a busy machine.
+beforeAll(() => void demoCards(), 60_000)
 
 let sb: Sandbox
 let token: string

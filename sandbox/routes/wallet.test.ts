@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call as sandboxCall, loginToken, type Envelope } from '../test/helpers'
 import { createSandbox, type Sandbox } from '../server'
 import { DEMO_IDENTITIES, demoCards, withCheckDigit } from '../lib/idcards'
@@ -11,6 +11,9 @@ const SELLER = '13800000002'
 const NEWCOMER = '13800000003'
 // A picture the sandbox did not draw: a real PNG header and nothing it can read.
 const OTHER_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+
+// The demo cards are drawn once per process; drawing them takes a moment on a busy machine.
+beforeAll(() => void demoCards(), 60_000)
 
 let sb: Sandbox
 let clock = Date.parse('2026-03-10T04:00:00Z')
