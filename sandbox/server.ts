@@ -12,6 +12,7 @@
 // skipped. Shared code lives in sandbox/lib: kit.ts (what modules are written against) and
 // auth.ts (who is calling).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -25,6 +26,7 @@ import { readSandboxEnv, ROOT } from './lib/env'
 import { authenticate } from './lib/auth'
 import {
   Refusal,
+  requestOrigin,
   type AuthMode,
   type CallInfo,
   type Fields,
@@ -51,6 +53,19 @@ export interface SandboxOptions {
   /** Serve the built app from this directory at / (default dist/ when it exists). */
   appDir?: string | false
   logger?: boolean
+  /** Page origins besides the phone shells' that may call the sandbox (default: SANDBOX_CORS_ORIGINS, comma-separated). */
+  corsOrigins?: string[]
+}
+
+/** The origins of the pages inside the iOS shell (capacitor://) and the Android shell (http/https). */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
+
+/** Origins named in a comma-separated setting ("http://192.168.1.5:5173, http://localhost:4000"). */
+export function originsSetting(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
 }
 
 export interface Sandbox {
@@ -74,12 +89,19 @@ async function discover<T>(dir: string): Promise<Array<{ name: string; mod: T }>
   return out
 }
 
+/**
+ * The request's fields. The sandbox's own files come back from a phone build as absolute addresses
+ * (it resolves "/files/..." against the server); they are kept as "/files/..." so that stored data
+ * does not depend on the address the sandbox was reached at.
+ */
 function fieldsOf(req: FastifyRequest): Fields {
+  const own = `${requestOrigin(req)}/files/`
   const out: Fields = {}
   const src = { ...((req.query as object) ?? {}), ...(typeof req.body === 'object' && req.body ? (req.body as object) : {}) }
   for (const [k, v] of Object.entries(src)) {
     if (v === undefined || v === null) continue
-    out[k] = Array.isArray(v) ? String(v[0]) : typeof v === 'object' && 'value' in (v as object) ? String((v as { value: unknown }).value) : String(v)
+    const text = Array.isArray(v) ? String(v[0]) : typeof v === 'object' && 'value' in (v as object) ? String((v as { value: unknown }).value) : String(v)
+    out[k] = text.includes(own) ? text.replaceAll(own, '/files/') : text
   }
   return out
 }
@@ -104,6 +126,16 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   }
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true })
+  // Pages served elsewhere (the phone shells, origins named in the setting) may call the sandbox
+  // with their session token; no other origin gets CORS answers. The sandbox's own pages need none.
+  const allowed = new Set([...SHELL_ORIGINS, ...(opts.corsOrigins ?? originsSetting(process.env.SANDBOX_CORS_ORIGINS))])
+  await app.register(cors, {
+    delegator: (req, cb) => {
+      const origin = req.headers.origin
+      const ok = !!origin && (allowed.has(origin) || origin === requestOrigin(req))
+      cb(null, { origin: ok ? origin : false, methods: ['GET', 'POST'], allowedHeaders: ['Authorization', 'Content-Type'], maxAge: 600 })
+    },
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   await app.register(websocket)

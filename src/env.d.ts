@@ -2,6 +2,7 @@
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_WEB_URL?: string
+  readonly VITE_FRAME_HOSTS?: string
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_SMS_SIGN_KEY?: string
   readonly VITE_ANDROID_DOWNLOAD_URL?: string

@@ -51,12 +51,23 @@ describe('usePagedList end state', () => {
     }
     fail = true
     await list.reload()
-    expect(list.state.value).toBe('more')
+    // with nothing shown the screen shows the failure; with pages shown the end line retries
+    expect(list.state.value).toBe(before.length ? 'more' : 'failed')
     fail = false
     calls.length = 0
     await list.loadMore()
     expect(calls).toEqual([1])
     expect(list.list.value).toEqual(page(100, 10))
+  })
+
+  it.each([
+    ['a record where the list belongs', { list: [1] }, 'failed'],
+    ['null, an empty page', null, 'noMore'],
+  ] as const)('a first page answered with %s', async (_n, answer, state) => {
+    const list = usePagedList<number>({ rows: 10, fetch: async () => answer as unknown as number[] })
+    await list.reload()
+    expect(list.state.value).toBe(state)
+    expect(list.list.value).toEqual([])
   })
 
   it('a reload answers for the newest request only', async () => {

@@ -34,16 +34,20 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const mine = target === 1 ? ++generation : generation
     if (target === 1) firstPending = true
     state.value = 'loading'
-    let items: T[]
+    let items: T[] | null | undefined
     try {
       items = await opts.fetch(target, opts.rows)
+      // a record where the list belongs is no page at all; `null` is an empty one
+      if (items !== null && items !== undefined && !Array.isArray(items)) throw new TypeError('not a list')
     } catch {
-      if (mine === generation) state.value = 'more'
+      // with nothing shown yet the screen shows the failure and its retry; otherwise the end line
+      // offers the next load
+      if (mine === generation) state.value = target === 1 && !loaded.value ? 'failed' : 'more'
       return
     }
     if (mine !== generation) return
     if (target === 1) firstPending = false
-    const entries = Array.isArray(items) ? items : []
+    const entries = items ?? []
     list.value = mergePage(list.value, target, entries)
     page.value = target
     state.value = pageEndState(entries.length, opts.rows)
@@ -57,7 +61,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loaded,
     reload: () => load(1),
     async loadMore() {
-      if (state.value !== 'more') return
+      if (state.value !== 'more' && state.value !== 'failed') return
       if (firstPending) return load(1)
       if (!loaded.value) return
       await load(page.value + 1)

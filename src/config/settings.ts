@@ -5,6 +5,12 @@ export const settings = {
   baseUrl: import.meta.env.VITE_BASE_URL || '/app',
   /** The marketplace's web address, used for shared listing links. */
   webUrl: import.meta.env.VITE_WEB_URL || '',
+  /**
+   * Hosts whose pages the web page screen shows inside the app (comma-separated); by default the
+   * host of `webUrl` (or of the address the app is served from). Any other http(s) page opens in
+   * the system browser.
+   */
+  frameHosts: import.meta.env.VITE_FRAME_HOSTS || '',
   imAppKey: import.meta.env.VITE_IM_APP_KEY || '',
   smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL || '',

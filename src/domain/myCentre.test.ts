@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BUYER_GRID, SELLER_GRID, counterDot, gridTarget, realNameStep } from './myCentre'
 import { parseUrl } from './query'
 
-const user = { id: 7, nickname: 'a&b=c%' }
+const user = { id: 7, nickname: 'a&b=c%', umoney: 12.5, idcard: '110101199001011234' }
 const target = (side: 'buy' | 'sell', name: string) => {
   const entry = (side === 'buy' ? BUYER_GRID : SELLER_GRID).find((e) => e.name === name)!
   return parseUrl(gridTarget(side, entry, user))
@@ -23,8 +23,9 @@ describe('My tab grids', () => {
     expect(url.query).toMatchObject(query)
   })
 
-  it('hands the whole record over intact', () => {
-    expect(JSON.parse(target('buy', '待发货').query.userInfo)).toEqual(user)
+  it('hands over only what the order list may show, never balances', () => {
+    const handed = JSON.parse(target('buy', '待发货').query.userInfo)
+    expect(handed).toEqual({ id: 7, nickname: 'a&b=c%' })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The My tab's order grids: each entry's name, counter field and where it leads.
 import type { UserRecord } from '@/domain/types'
 import { buildUrl } from './query'
+import { addressUser } from './userRecord'
 
 type CounterKey = keyof Pick<
   UserRecord,
@@ -50,12 +51,12 @@ export function gridTarget(side: 'buy' | 'sell', entry: GridEntry, user: UserRec
   if (side === 'sell' && entry.id === 0) return buildUrl('pages/sale/goodsManage', { userId: user.id })
   if (side === 'sell' && entry.id === 4) return buildUrl('pages/my/outPrice', { type: 1, userId: user.id })
   const path = side === 'buy' ? 'pages/order/orderList' : 'pages/sale/orderList'
-  return buildUrl(path, { index: entry.tab, userInfo: user, status: entry.id })
+  return buildUrl(path, { index: entry.tab, userInfo: addressUser(user), status: entry.id })
 }
 
 /** The heading of a grid card: the order list on its first tab. */
 export function headingTarget(side: 'buy' | 'sell', user: UserRecord): string {
-  return buildUrl(side === 'buy' ? 'pages/order/orderList' : 'pages/sale/orderList', { index: 0, userInfo: user })
+  return buildUrl(side === 'buy' ? 'pages/order/orderList' : 'pages/sale/orderList', { index: 0, userInfo: addressUser(user) })
 }
 
 /** A counter's dot: shown with the number when above 0. */

@@ -1,6 +1,7 @@
 // Paged lists: pages count from 1; a page holding `rows` or more entries means more may follow.
 
-export type PageState = 'more' | 'loading' | 'noMore'
+/** 'failed': the first page did not arrive (nothing is shown yet); loading more retries it. */
+export type PageState = 'more' | 'loading' | 'noMore' | 'failed'
 
 /** State after a page arrived: `rows` or more entries → more may follow; fewer → no more. */
 export function pageEndState(received: number, rows: number): PageState {

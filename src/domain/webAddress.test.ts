@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameSandbox, webPageUrl } from './webAddress'
+import { frameHostList, frameSandbox, mayFrame, webPageUrl } from './webAddress'
 
 describe('webPageUrl', () => {
   it.each([
@@ -16,6 +16,20 @@ describe('webPageUrl', () => {
     [undefined, undefined],
   ])('%s → %s', (input, expected) => {
     expect(webPageUrl(input)?.href).toBe(expected)
+  })
+})
+
+describe('framed hosts', () => {
+  it.each([
+    ['', 'https://www.lanqige.example/m', 'https://www.lanqige.example/page', true],
+    ['', 'https://www.lanqige.example/m', 'https://WWW.LANQIGE.EXAMPLE/page', true],
+    ['', 'https://www.lanqige.example/m', 'https://evil.example/page', false],
+    ['', 'https://www.lanqige.example/m', 'https://www.lanqige.example.evil.example/', false],
+    ['', '', 'https://www.lanqige.example/', false],
+    [' a.example , b.example ', 'https://www.lanqige.example/m', 'http://b.example/x', true],
+    ['a.example', 'https://www.lanqige.example/m', 'https://www.lanqige.example/', false],
+  ])('list %j, web address %s: frames %s → %s', (setting, web, page, expected) => {
+    expect(mayFrame(new URL(page), frameHostList(setting, web))).toBe(expected)
   })
 })
 

@@ -2,6 +2,7 @@
 // function serves every path that ends a login.
 import { appIm } from '@/platform/im/appIm'
 import type { UserRecord } from '@/domain/types'
+import { storedUser } from '@/domain/userRecord'
 import { confirm, toast } from './feedback'
 import { nav, navigateTo } from './navigation'
 import { clearSecrets, setSecret } from './secureStore'
@@ -18,19 +19,29 @@ export function isLoggedIn(): boolean {
   return getUserId() !== undefined
 }
 
-/** The record stored at login (without credentials). */
+/** The record stored at login: what screens show or decide on, no credentials or personal data. */
 export function getStoredUser(): UserRecord | undefined {
   return getStorageSync<UserRecord>('userInfo')
 }
 
-/** Stores a login answer. Credentials go to the secure store, never into plain storage. */
+/**
+ * Stores a login answer. Credentials go to the secure store, never into plain storage; of the
+ * record only the fields screens read from the stored copy are kept (the real name, ID number,
+ * withdrawal accounts and balances are fetched fresh where a screen needs them).
+ */
 export async function saveLogin(record: UserRecord & { token?: string }): Promise<void> {
-  const { rongyunToken, token, ...plain } = record
+  const { rongyunToken, token } = record
   await clearSecrets()
   if (rongyunToken) await setSecret('rongyunToken', rongyunToken)
   if (token) await setSecret('sessionToken', token)
   setStorageSync('userId', record.id)
-  setStorageSync('userInfo', plain)
+  setStorageSync('userInfo', storedUser(record))
+}
+
+/** A record stored by an earlier version held the whole login answer: keep only the safe part. */
+export function trimStoredUser(): void {
+  const stored = getStoredUser()
+  if (stored && typeof stored === 'object') setStorageSync('userInfo', storedUser(stored))
 }
 
 /** Ends the login: wipes all device storage and credentials, disconnects IM, drops the badge. */

@@ -3,7 +3,8 @@
 // work; the Android back key goes through navigateBack too.
 import { computed, markRaw, reactive, ref, shallowReactive, type Ref } from 'vue'
 import { buildUrl, parseUrl, type Query } from '@/domain/query'
-import { toast } from './feedback'
+import { hideLoading, toast } from './feedback'
+import { loading } from './loading'
 import { isTabPath, pageMeta, screenLoader, TAB_PATHS, type PageMeta, type ScreenLoader } from '@/pages'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
@@ -76,9 +77,17 @@ function showTop() {
   if (top && top.loaded && !top.shown) fire(top, 'show')
 }
 
+// A loading indicator belongs to the screen that showed it: leaving that screen (its back arrow
+// during a hung request, or a screen opened over it) takes the indicator away too.
+function dropLoading() {
+  hideLoading()
+  loading.hide()
+}
+
 function hideTop() {
   const top = topPage.value
   if (top && top.shown) fire(top, 'hide')
+  dropLoading()
 }
 
 function unload(entry: PageEntry) {
@@ -256,6 +265,7 @@ function popTo(depth: number) {
   if (!removed.length) return
   nav.stack = nav.stack.slice(0, depth + 1)
   removed.forEach((e) => unload(e))
+  dropLoading()
   showTop()
 }
 

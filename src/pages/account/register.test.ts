@@ -81,6 +81,17 @@ describe('registration form', () => {
     vi.useRealTimers()
   })
 
+  it('five taps in one task register once', async () => {
+    const server = fakeServer({ '/login/register': ok(null) })
+    const { wrapper } = await mountScreen(Register, 'pages/account/register')
+    await fill(wrapper, VALID)
+    await wrapper.get('[data-test="agree"]').trigger('click')
+    const button = wrapper.get('[data-test="register"]').element as HTMLElement
+    for (let i = 0; i < 5; i++) button.click()
+    await flushPromises()
+    expect(server.callsTo('/login/register')).toHaveLength(1)
+  })
+
   it('cannot take a nine-character password', async () => {
     const { wrapper } = await mountScreen(Register, 'pages/account/register')
     await fill(wrapper, { '请设置密码(最大长度8位)': '123456789' })

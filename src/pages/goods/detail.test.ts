@@ -137,10 +137,49 @@ describe('listing detail', () => {
     expect(w.find('.detail-loading').exists()).toBe(true)
     expect(s.callsTo('/shop/selectOtherShopList')).toHaveLength(0)
     expect(s.callsTo('/shop/selectShopBackTypeList')).toHaveLength(0)
+    expect(w.find('.detail-loading').text()).toContain('加载中...')
+  })
+
+  it.each([
+    ['a refusal', refused('商品不存在')],
+    ['data: null', ok(null)],
+    ['a list where the record belongs', ok([LISTING])],
+  ] as const)('after %s the retry loads the listing', async (_n, bad) => {
+    let answer: FakeAnswer = bad
+    server(null, { '/shop/selectShopById': async () => answer })
+    const w = await open()
+    expect(w.find('[data-test="price"]').exists()).toBe(false)
+    answer = ok(LISTING)
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="price"]').exists()).toBe(true)
   })
 })
 
 describe('double taps', () => {
+  it('five confirms in one task send one offer and one report', async () => {
+    const s = server({ id: 1, isReal: 1 }, { '/shop/addShopKajian': ok(null), '/shop/addShopBack': ok(null) })
+    const w = await open()
+    await w.get('[data-test="offer"]').trigger('click')
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('[data-test="offer-dialog"] input')!
+    input.value = '90'
+    input.dispatchEvent(new Event('input'))
+    const offerOk = document.querySelector<HTMLElement>('[data-test="offer-dialog"] .van-dialog__confirm')!
+    for (let i = 0; i < 5; i++) offerOk.click()
+    await flushPromises()
+    expect(s.callsTo('/shop/addShopKajian')).toHaveLength(1)
+
+    await w.get('[data-test="report"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-test="report-dialog"] .van-radio')!.click()
+    await flushPromises()
+    const reportOk = document.querySelector<HTMLElement>('[data-test="report-dialog"] .van-dialog__confirm')!
+    for (let i = 0; i < 5; i++) reportOk.click()
+    await flushPromises()
+    expect(s.callsTo('/shop/addShopBack')).toHaveLength(1)
+  })
+
   it('open order creation once', async () => {
     server({ id: 1, isReal: 1 })
     const w = await open()

@@ -44,18 +44,19 @@ describe('a first page that failed', () => {
   it.each([
     ['pages/my/collect', Collect, '/user/selectUserCollectList'],
     ['pages/my/footmark', Footmark, '/user/selectUserFootList'],
-  ] as const)('%s offers a retry on the end line instead of spinning', async (path, screen, endpoint) => {
+  ] as const)('%s shows the failure with a retry instead of spinning, for the stored user only', async (path, screen, endpoint) => {
     setStorageSync('userId', 1)
     let fail = true
     const s = fakeServer({ [endpoint]: () => (fail ? refused('系统繁忙') : ok([ENTRY])) })
-    const { wrapper: w } = await mountScreen(screen, path, { userId: '1' })
+    // an address naming another user is not followed
+    const { wrapper: w } = await mountScreen(screen, path, { userId: '2' })
     await flushPromises()
-    const end = w.get('[data-test="list-end"]')
-    expect(end.text()).toBe('点击加载更多')
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(true)
     fail = false
-    await end.trigger('click')
+    await w.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(s.callsTo(endpoint).map((c) => c.fields.page)).toEqual(['1', '1'])
+    expect(s.callsTo(endpoint).map((c) => c.fields.userid)).toEqual(['1', '1'])
     expect(w.findAll('[data-test="goods-card"]')).toHaveLength(1)
   })
 })

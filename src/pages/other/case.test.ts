@@ -57,7 +57,7 @@ describe('cases', () => {
     expect(server.callsTo('/user/selectCasePeifuList').map((c) => c.fields.page)).toEqual(['1', '2', '1'])
   })
 
-  it('after a failed first page the end line asks for page 1 again', async () => {
+  it('after a failed first page the failure view asks for page 1 again', async () => {
     let fail = true
     const server = fakeServer({
       '/user/selectCasePeifuList': () => (fail ? refused('网络繁忙') : ok(comp(10))),
@@ -66,7 +66,7 @@ describe('cases', () => {
     const { wrapper } = await mountScreen(Case, 'pages/other/case')
     await flushPromises()
     fail = false
-    await wrapper.get('[data-test="list-end"]').trigger('click')
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(server.callsTo('/user/selectCasePeifuList').map((c) => c.fields.page)).toEqual(['1', '1'])
     expect(wrapper.findAll('[data-test="compensation"]')).toHaveLength(10)

@@ -5,6 +5,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { fire } from '@/platform/navigation'
 import { toast } from '@/platform/feedback'
+import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
 
@@ -13,6 +14,7 @@ const rows = (page: number, n: number, tag = '') =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+  setStorageSync('userId', 1)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -58,6 +60,26 @@ describe('points centre', () => {
     expect(changes[0].text()).toContain('连续签到第3天')
     expect(wrapper.get('[data-test="sign"]').text()).toBe('今日已签到')
     expect(wrapper.findAll('[data-state="done"]')).toHaveLength(2)
+  })
+
+  it('acts for the stored user whatever the address names, and a failed first load offers a retry', async () => {
+    let user: unknown = null
+    const server = fakeServer({
+      '/login/selectAppUser': () => ok(user),
+      '/home/selectQiandaoList': ok([]),
+      '/home/selectShufflingList': ok([]),
+      '/home/selectUserScoreList': ok([]),
+    })
+    const { wrapper } = await mountScreen(Integral, 'pages/other/integral', { userId: '2' })
+    await flushPromises()
+    expect(server.calls.filter((c) => c.fields.userid === '2')).toHaveLength(0)
+    expect(server.callsTo('/login/selectAppUser')[0].fields.userid).toBe('1')
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    user = { id: 1, score: 7, qiandaoDays: 4, isQiandao: 0 }
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="page-loading"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="run"]').text()).toBe('4')
   })
 
   it('a refused sign-in leaves the button as it was', async () => {

@@ -19,7 +19,13 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const open = (user: object) => mountScreen(LogOff, 'pages/setting/logOff', { userInfo: JSON.stringify(user) })
+// The address carries only the id and number; the conditions come from the fresh record.
+async function open(user: object, extra: Parameters<typeof fakeServer>[0] = {}) {
+  const server = fakeServer({ '/login/selectAppUser': ok(user), ...(extra as object) })
+  const screen = await mountScreen(LogOff, 'pages/setting/logOff', { userInfo: JSON.stringify({ id: 1, userphone: '13800000001' }) })
+  await flushPromises()
+  return { ...screen, server }
+}
 
 describe('account deletion screen', () => {
   it('one fen left disables the button as "未达到注销条件"', async () => {
@@ -34,14 +40,15 @@ describe('account deletion screen', () => {
     ['after stepping back at once', true],
   ])('a confirmed application ends the login 800 ms after "提交成功", IM included (%s)', async (_, leave) => {
     vi.useFakeTimers()
-    const server = fakeServer({ '/login/delAccount': ok(null) })
     const logout = vi.spyOn(appIm, 'logout')
-    const { wrapper, entry } = await open({ id: 1, userphone: '13800000001', status: 1, umoney: 0, isOrder: 1 })
+    const { wrapper, entry, server } = await open({ id: 1, userphone: '13800000001', status: 1, umoney: 0, isOrder: 1 }, { '/login/delAccount': ok(null) })
     await wrapper.get('[data-test="logoff"]').trigger('click')
     await flushPromises()
     const confirmButton = [...document.querySelectorAll('[data-test="logoff-dialog"] button')].find((b) => b.textContent?.includes('确认注销'))
-    ;(confirmButton as HTMLButtonElement).click()
+    // taps in one task apply once
+    for (let i = 0; i < 3; i++) (confirmButton as HTMLButtonElement).click()
     await flushPromises()
+    expect(server.callsTo('/login/delAccount')).toHaveLength(1)
     expect(server.callsTo('/login/delAccount')[0].fields).toEqual({ userid: '1' })
     expect(getStorageSync('userId')).toBe(1)
     if (leave) fire(entry, 'unload')

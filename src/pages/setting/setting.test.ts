@@ -50,11 +50,12 @@ describe('settings', () => {
     expect(switchTab).toHaveBeenCalledWith('pages/tabbar/my')
   })
 
-  it('opens the password screen with the user id and the deletion screen with the record', async () => {
+  it('opens the password screen with the user id and the deletion screen with the record, balances left out', async () => {
     const { wrapper } = await mountScreen(Setting, 'pages/setting/setting', { userInfo: USER })
     await wrapper.get('[data-test="entry-修改密码"]').trigger('click')
     await wrapper.get('[data-test="entry-注销账号"]').trigger('click')
     expect(vi.mocked(navigateTo).mock.calls[0][0]).toBe('pages/setting/editPhonePwd?userId=1&type=1')
-    expect(vi.mocked(navigateTo).mock.calls[1][0]).toBe(`pages/setting/logOff?userInfo=${encodeURIComponent(USER)}`)
+    const handed = JSON.stringify({ id: 1, userphone: '13800000001' })
+    expect(vi.mocked(navigateTo).mock.calls[1][0]).toBe(`pages/setting/logOff?userInfo=${encodeURIComponent(handed)}`)
   })
 })
