@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
+import './styles/shared.css'
 import App from './App.vue'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'
