@@ -138,6 +138,12 @@ test('withdraw with two fast taps: one request; the statement shows it once the 
 test('the statement by month: a full page offers more, the next page ends it', async ({ page, sb }) => {
   await loginAs(page, sb, SELLER)
   const wallet = await openWallet(page)
+  // "卡包" leads to the coupons.
+  await wallet.locator('[data-test="coupons"]').click()
+  const coupons = screen(page, 'pages/order/coupon')
+  await expect(coupons).toBeVisible()
+  await coupons.locator('.van-nav-bar__left').click()
+  await expect(coupons).toHaveCount(0)
   await wallet.locator('[data-test="statement"]').click()
   const detail = screen(page, 'pages/wallet/moneyDetail')
   await expect(detail.locator('[data-test="entry"]')).toHaveCount(20)

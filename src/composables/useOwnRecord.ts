@@ -3,18 +3,19 @@
 import { ref, type Ref } from 'vue'
 import { getUserInfo } from '@/api/endpoints'
 import type { UserRecord } from '@/domain/types'
+import type { LoadPhase } from './useFirstLoad'
 import { getUserId } from '@/platform/auth'
 
 export interface OwnRecord {
   user: Ref<UserRecord | undefined>
-  state: Ref<'loading' | 'failed' | 'done'>
+  state: Ref<LoadPhase>
   /** Fetches the record; a failure keeps the last record and, on the first load, shows the failure view. */
   load(): Promise<void>
 }
 
 export function useOwnRecord(): OwnRecord {
   const user = ref<UserRecord | undefined>()
-  const state = ref<'loading' | 'failed' | 'done'>('loading')
+  const state = ref<LoadPhase>('loading')
   let run = 0
   async function load() {
     const id = getUserId()
@@ -24,9 +25,9 @@ export function useOwnRecord(): OwnRecord {
     try {
       const u = await getUserInfo({ userid: id })
       if (mine !== run) return
-      if (!u || typeof u !== 'object') throw new Error('no record')
+      if (!u || typeof u !== 'object' || Array.isArray(u)) throw new Error('no record')
       user.value = u
-      state.value = 'done'
+      state.value = 'ready'
     } catch {
       if (mine === run && !user.value) state.value = 'failed'
     }
