@@ -14,10 +14,12 @@ import { initSecureStore } from './platform/secureStore'
 import { navigateBack, startNavigation, switchTab } from './platform/navigation'
 import { ENTRY_PATH, screenLoader } from './pages'
 import { onLaunch } from './launch'
+import { installImEngine } from './imEngine'
 
 async function start() {
   // 1. the server client
   configureHttp({ baseUrl: settings.baseUrl })
+  installImEngine()
 
   // 2. UI kit and app-wide facilities
   const app = createApp(App)
