@@ -221,16 +221,50 @@ async function timedAppend(page: Page, send: (t: string) => void, text: string):
       }),
     text,
   )
-  const painted = paintedAt(page, text, CHAT)
+  await watchLayout(page, text)
   send(text)
-  const [t0, t1] = await Promise.all([arrived, painted])
+  const [t0, t1] = await Promise.all([arrived, page.evaluate(() => (window as unknown as { __laidOut: Promise<number> }).__laidOut)])
   return t1 - t0
 }
+
+/**
+ * Epoch ms when a bubble holding `text` is in the list with its style and layout done (forced at
+ * once): the work the append costs, without the wait for the next frame.
+ */
+function watchLayout(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    ({ text, scope }) => {
+      ;(window as unknown as { __laidOut: Promise<number> }).__laidOut = new Promise<number>((resolve, reject) => {
+        const root = document.querySelector(`${scope} [data-test="messages"]`)
+        if (!root) return reject(new Error('no chat'))
+        const timer = setTimeout(() => reject(new Error('never appended')), 15_000)
+        const mo = new MutationObserver(() => {
+          const list = root.querySelectorAll('[data-test="text"]')
+          for (let i = list.length - 1; i >= 0 && i >= list.length - 10; i--) {
+            if (list[i].textContent !== text) continue
+            list[i].getBoundingClientRect()
+            mo.disconnect()
+            clearTimeout(timer)
+            resolve(performance.timeOrigin + performance.now())
+            return
+          }
+        })
+        mo.observe(root, { childList: true, subtree: true, characterData: true })
+      })
+    },
+    { text, scope: CHAT },
+  )
+}
+
+const counters: unknown[] = []
 
 async function heap(p: PhonePage): Promise<number> {
   await quiet(p.page, 800)
   for (let i = 0; i < 3; i++) await p.cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  const dom = (await p.cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+  const bubbles = await p.page.locator(`${CHAT} [data-test="message"]`).count()
+  counters.push({ heap: usedSize / (1024 * 1024), nodes: dom.nodes, listeners: dom.jsEventListeners, bubbles })
   return usedSize / (1024 * 1024)
 }
 
@@ -313,7 +347,8 @@ export async function chatLive(browser: Browser, srv: BenchServer, runs: number)
       value: ratioOf(a2000, a100),
       budget,
       parts: { 'append at 100': { unit: 'ms', value: spread(a100) }, 'append at 2,000': { unit: 'ms', value: spread(a2000) } },
-      note: `median of ${SAMPLE} messages each, from the frame reaching the page to the bubble painted`,
+      note: `median of ${SAMPLE} messages each, from the frame reaching the page until the bubble is in the list with style and layout done`,
+      extra: { counters },
     }),
   ]
 }
