@@ -11,6 +11,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
+  '/sandbox/orders': '订单与仲裁（发货、收货期限、仲裁裁决）',
 }
 
 function page(title: string, body: string): string {
