@@ -91,22 +91,24 @@ function actions(o: DeskRow): string {
 function page(list: DeskRow[], msg: string): string {
   const body = list
     .map(
-      (o) => `<tr data-order="${o.id}"><td>${o.id}<br><span class="muted">${e(o.ordercode)}</span></td><td>${e(o.name)}<br><span class="muted">￥${e(o.pay_money || o.money)}</span></td>
-<td>买 <code>${e(o.buyer)}</code><br>卖 <code>${e(o.seller)}</code></td>
-<td>${o.is_cancel && o.status === 1 ? '已取消' : e(STATUS[o.status] ?? o.status)}${o.is_zhong >= 0 ? `<br><b>${e(ZHONG[o.is_zhong] ?? '')}</b>` : ''}${o.status === 3 ? `<br><span class="muted">收货期限 ${e(o.pick_etime)}</span>` : ''}${o.account ? `<br><span class="muted">账号 ${e(o.account)}</span>` : ''}</td>
-<td>${actions(o)}</td></tr>`,
+      (o) => `<article class="order" data-order="${o.id}"><div class="head"><b>#${o.id}</b> <span class="muted">${e(o.ordercode)}</span>
+<span class="state">${o.is_cancel && o.status === 1 ? '已取消' : e(STATUS[o.status] ?? o.status)}${o.is_zhong >= 0 ? ` · <b>${e(ZHONG[o.is_zhong] ?? '')}</b>` : ''}</span></div>
+<div>${e(o.name)} <span class="muted">￥${e(o.pay_money || o.money)}</span></div>
+<div class="muted">买家 <code>${e(o.buyer)}</code> · 卖家 <code>${e(o.seller)}</code>${o.status === 3 ? ` · 收货期限 ${e(o.pick_etime)}` : ''}${o.account ? ` · 账号 ${e(o.account)}` : ''}</div>
+${actions(o)}</article>`,
     )
     .join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>订单与仲裁 · 澜栖阁 sandbox</title><style>body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;background:#f6f7f9;color:#222}
-main{max-width:1100px;margin:0 auto;padding:20px}table{border-collapse:collapse;width:100%;background:#fff}th,td{border:1px solid #e3e5ea;padding:6px 10px;text-align:left;font-size:14px;vertical-align:top}
-a{color:#e35d00}code{background:#eef0f4;padding:1px 5px;border-radius:4px}.muted{color:#888;font-size:12px}form{margin:4px 0}form.inline{display:inline}
-input{padding:4px;margin:2px;width:120px}.step input{width:200px}button{cursor:pointer;margin:2px}.msg{padding:8px 12px;background:#fff7e6;border:1px solid #ffd591}</style></head>
+main{max-width:900px;margin:0 auto;padding:16px}a{color:#e35d00}code{background:#eef0f4;padding:1px 5px;border-radius:4px}.muted{color:#888;font-size:12px}
+.order{background:#fff;border:1px solid #e3e5ea;border-radius:8px;padding:10px 12px;margin:10px 0;font-size:14px}.head{display:flex;gap:8px;align-items:baseline;flex-wrap:wrap}.state{margin-left:auto}
+form{margin:6px 0 0}form.inline{display:inline-block}input{padding:5px;margin:2px 4px 2px 0;width:150px;max-width:100%;box-sizing:border-box}.step input{width:260px}
+button{cursor:pointer;margin:2px 4px 2px 0;padding:4px 10px}.msg{padding:8px 12px;background:#fff7e6;border:1px solid #ffd591}</style></head>
 <body><main><p class="muted"><a href="/sandbox">sandbox</a> · <a href="/">打开 app</a></p><h1>订单与仲裁</h1>
 <p>替卖家发货（填写游戏账号资料）、让收货期限立即到期、受理并裁决仲裁。付款在 <a href="/sandbox/cashier">收银台</a>。</p>
 ${msg ? `<p class="msg" data-test="desk-msg">${e(msg)}</p>` : ''}
 <form method="post" action="/sandbox/orders/finish-due"><button>处理所有到期的收货期限</button></form>
-<table><tr><th>订单</th><th>商品</th><th>双方</th><th>状态</th><th>操作</th></tr>${body || '<tr><td colspan="5">暂无订单</td></tr>'}</table></main></body></html>`
+${body || '<p>暂无订单</p>'}</main></body></html>`
 }
 
 export default defineTools((app, ctx) => {
