@@ -14,6 +14,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
   '/sandbox/orders': '订单与仲裁（发货、收货期限、仲裁裁决）',
+  '/sandbox/review': '商品审核（通过 / 驳回）',
 }
 
 function page(title: string, body: string): string {
