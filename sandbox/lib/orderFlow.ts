@@ -5,6 +5,7 @@ import Big from 'big.js'
 import { dateTime, isPictureAddress } from './centre'
 import { refuse, type SandboxContext, type UserRow } from './kit'
 import type { OrderRow } from './orders'
+import { creditWallet, movePurse, purse } from './wallet'
 
 const HOUR_MS = 3_600_000
 /** How long the buyer has to confirm receipt once the account is handed over. */
@@ -121,23 +122,20 @@ export function statusFilter(text: string | undefined): number[] {
 
 const yuanCents = (v: number | string) => Number(new Big(String(v || 0)).times(100).round(0, Big.roundHalfUp).toString())
 
-function tableExists(ctx: SandboxContext, name: string): boolean {
-  return !!ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-}
-
-/** Credits the seller's withdrawable balance with a statement entry where the wallet keeps one. */
-export function creditSeller(ctx: SandboxContext, userId: number, amount: number, remark: string): void {
-  const cents = yuanCents(amount)
+/**
+ * The seller's share of an order in the wallet's figures: awaiting credit ("待入帐") from the
+ * hand-over, withdrawable once received, gone again when the buyer is refunded.
+ */
+function sellerShare(ctx: SandboxContext, order: FullOrderRow, step: 'delivered' | 'received' | 'refunded', remark = ''): void {
+  const cents = yuanCents(order.shop_user_money)
   if (cents <= 0) return
-  const row = ctx.db.prepare('SELECT umoney FROM users WHERE id = ?').get(userId) as { umoney: number } | undefined
-  if (!row) return
-  const next = new Big(yuanCents(row.umoney) + cents).div(100)
-  ctx.db.prepare('UPDATE users SET umoney = ? WHERE id = ?').run(Number(next.toString()), userId)
-  if (tableExists(ctx, 'money_entries')) {
-    ctx.db
-      .prepare('INSERT INTO money_entries (user_id, remark, cents, ctime, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, remark, cents, dateTime(ctx.now()), ctx.now())
+  if (step === 'delivered') {
+    movePurse(ctx, order.sell_user_id, { daiin: cents })
+    return
   }
+  // never below 0, should the figure have been changed by hand meanwhile
+  movePurse(ctx, order.sell_user_id, { daiin: -Math.min(cents, purse(ctx, order.sell_user_id).daiin) })
+  if (step === 'received') creditWallet(ctx, order.sell_user_id, cents, remark)
 }
 
 function latestArbitration(ctx: SandboxContext, orderId: number): ArbitrationRow | undefined {
@@ -181,7 +179,7 @@ export function completeOrder(ctx: SandboxContext, orderId: number, by: 'buyer' 
       setArbitrationState(ctx, open, 5)
     }
     const how = by === 'buyer' ? '买家确认收货' : '超时自动收货'
-    creditSeller(ctx, order.sell_user_id, order.shop_user_money, `出售商品收入（订单${order.ordercode}，${how}）`)
+    sellerShare(ctx, order, 'received', `出售商品收入（订单${order.ordercode}，${how}）`)
     return true
   })()
 }
@@ -227,13 +225,16 @@ export function deliverOrder(ctx: SandboxContext, orderId: number, c: Credential
   if (account.length > 64 || phone.length > 20 || password.length > 64) return refuse('账号资料过长')
   if (phone && !/^[\d+\- ]{5,20}$/.test(phone)) return refuse('手机号不正确')
   const now = ctx.now()
-  const res = ctx.db
-    .prepare(
-      `UPDATE orders SET status = 3, account = ?, account_phone = ?, password = ?, send_time = ?, pick_etime = ?, updated_at = ?
-       WHERE id = ? AND status = 2 AND is_cancel = 0`,
-    )
-    .run(account, phone, password, dateTime(now), dateTime(now + RECEIPT_HOURS * HOUR_MS), now, orderId)
-  if (res.changes === 0) refuse('只有待发货的订单可以发货')
+  ctx.db.transaction(() => {
+    const res = ctx.db
+      .prepare(
+        `UPDATE orders SET status = 3, account = ?, account_phone = ?, password = ?, send_time = ?, pick_etime = ?, updated_at = ?
+         WHERE id = ? AND status = 2 AND is_cancel = 0`,
+      )
+      .run(account, phone, password, dateTime(now), dateTime(now + RECEIPT_HOURS * HOUR_MS), now, orderId)
+    if (res.changes === 0) refuse('只有待发货的订单可以发货')
+    sellerShare(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as FullOrderRow, 'delivered')
+  })()
 }
 
 /** Picture addresses sent space-joined (a comma-joined list is taken too); bounded and checked. */
@@ -347,6 +348,7 @@ export function arbitrationStep(ctx: SandboxContext, arbitrationId: number, step
       addEvent(ctx, a.id, { status: '仲裁完成', title: '仲裁结果：已退款', who: '平台', content: text || '退款将原路退回买家的支付账户' })
       setArbitrationState(ctx, a, 3)
       ctx.db.prepare('UPDATE orders SET status = 5, refund_money = pay_money, updated_at = ? WHERE id = ?').run(ctx.now(), a.order_id)
+      sellerShare(ctx, order, 'refunded')
       return
     }
     addEvent(ctx, a.id, { status: '仲裁完成', title: '仲裁结果：不退款', who: '平台', content: text })

@@ -55,6 +55,8 @@ describe('arbitration', () => {
 
   it('takes evidence from each party while allowed, then runs the desk’s steps to a refund', async () => {
     const { buyer, seller, third } = await parties(sb)
+    const wallet = () => sb.db.prepare('SELECT umoney, daiin_money AS daiin FROM users WHERE id = ?').get(seller.id)
+    const before = wallet()
     const sent = await orderIn(sb, buyer, 3)
     await open(buyer, sent.id)
     const aid = (await events(buyer, sent.id)).data![0].orderArbitrationid
@@ -85,6 +87,8 @@ describe('arbitration', () => {
     const o = order(sent.id)
     expect(o).toMatchObject({ status: 5, is_zhong: 3 })
     expect(o.refund_money).toBe(o.pay_money)
+    // the seller's share awaiting credit is gone, nothing was credited
+    expect(wallet()).toEqual(before)
     expect((await byBuyer(buyer)).msg).toBe('仲裁已结束')
     expect((await call('POST', '/order/pickOrder', { userid: buyer.id, id: sent.id }, buyer)).msg).toBe('当前订单状态不可收货')
     const refunds = (await call<Array<{ id: number }>>('GET', '/order/selectUserOrderList', { userid: buyer.id, status: 5, page: 1, rows: 10 }, buyer)).data!

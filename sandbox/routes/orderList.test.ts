@@ -23,6 +23,7 @@ const buyList = (u: U, f: Record<string, string | number> = {}) =>
 const saleList = (u: U, f: Record<string, string | number> = {}) =>
   call<Rec[]>('GET', '/order/selectSellUserOrderList', { userid: u.id, page: 1, rows: 10, status: '', ...f }, u)
 const umoney = (id: number) => (sb.db.prepare('SELECT umoney FROM users WHERE id = ?').get(id) as { umoney: number }).umoney
+const purse = (id: number) => sb.db.prepare('SELECT umoney, daiin_money AS daiin FROM users WHERE id = ?').get(id) as { umoney: number; daiin: number }
 
 describe('order lists', () => {
   it('lists each party its own orders by status and name, never with credentials', async () => {
@@ -111,7 +112,7 @@ describe('cancel and receipt', () => {
     const paid = await orderIn(sb, buyer, 2)
     const sent = await orderIn(sb, buyer, 3, 300)
     const take = (u: U, id: number) => call('POST', '/order/pickOrder', { userid: u.id, id }, u)
-    const before = umoney(seller.id)
+    const before = purse(seller.id)
     const net = (sb.db.prepare('SELECT shop_user_money FROM orders WHERE id = ?').get(sent.id) as { shop_user_money: number }).shop_user_money
 
     expect((await take(buyer, paid.id)).msg).toBe('当前订单状态不可收货')
@@ -119,8 +120,12 @@ describe('cancel and receipt', () => {
     expect((await take(seller, sent.id)).msg).toBe('订单不存在')
     expect((await take(buyer, sent.id)).status).toBe(200)
     expect((await take(buyer, sent.id)).msg).toBe('订单已完成')
-    expect(umoney(seller.id)).toBeCloseTo(before + net, 2)
+    // Awaiting credit since the hand-over, withdrawable now, with its statement entry.
     expect(net).toBe(285)
+    expect(purse(seller.id).umoney).toBeCloseTo(before.umoney + net, 2)
+    expect(purse(seller.id).daiin).toBeCloseTo(before.daiin - net, 2)
+    const entry = sb.db.prepare('SELECT cents, remark FROM money_entries WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(seller.id) as { cents: number; remark: string }
+    expect(entry).toEqual({ cents: 28500, remark: `出售商品收入（订单${sent.ordercode}，买家确认收货）` })
     expect((await call<Rec>('GET', '/order/selectUserOrderListById', { id: sent.id }, buyer)).data).toMatchObject({ status: 4, password: 'S3cret!pw' })
   })
 
