@@ -8,6 +8,7 @@ import { compareVersions } from '../routes/version'
 const TITLES: Record<string, string> = {
   '/sandbox/sms': '短信发件箱',
   '/sandbox/users': '用户管理（删除 / 恢复）',
+  '/sandbox/bans': '封禁账号（封禁 / 解封）',
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
