@@ -12,6 +12,7 @@
 // skipped. Shared code lives in sandbox/lib: kit.ts (what modules are written against) and
 // auth.ts (who is calling).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -26,6 +27,7 @@ import { authenticate } from './lib/auth'
 import {
   parseFields,
   Refusal,
+  requestOrigin,
   type AuthMode,
   type CallInfo,
   type Fields,
@@ -52,6 +54,19 @@ export interface SandboxOptions {
   /** Serve the built app from this directory at / (default dist/ when it exists). */
   appDir?: string | false
   logger?: boolean
+  /** Page origins besides the phone shells' that may call the sandbox (default: SANDBOX_CORS_ORIGINS, comma-separated). */
+  corsOrigins?: string[]
+}
+
+/** The origins of the pages inside the iOS shell (capacitor://) and the Android shell (http/https). */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
+
+/** Origins named in a comma-separated setting ("http://192.168.1.5:5173, http://localhost:4000"). */
+export function originsSetting(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
 }
 
 export interface Sandbox {
@@ -95,6 +110,16 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   }
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true })
+  // Pages served elsewhere (the phone shells, origins named in the setting) may call the sandbox
+  // with their session token; no other origin gets CORS answers. The sandbox's own pages need none.
+  const allowed = new Set([...SHELL_ORIGINS, ...(opts.corsOrigins ?? originsSetting(process.env.SANDBOX_CORS_ORIGINS))])
+  await app.register(cors, {
+    delegator: (req, cb) => {
+      const origin = req.headers.origin
+      const ok = !!origin && (allowed.has(origin) || origin === requestOrigin(req))
+      cb(null, { origin: ok ? origin : false, methods: ['GET', 'POST'], allowedHeaders: ['Authorization', 'Content-Type'], maxAge: 600 })
+    },
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   await app.register(websocket)

@@ -95,8 +95,12 @@ export const MAX_ROWS = 999
  * The fields of a request: query and form (or JSON) body, each a text. A value that is not text
  * or number (an object, a list, a file part where a field belongs) or is longer than any field
  * may be is refused in the envelope, as a real server's parameter binding does.
+ * The sandbox's own files come back from a phone build as absolute addresses (it resolves
+ * "/files/..." against the server); they are kept as "/files/..." so that stored data does not
+ * depend on the address the sandbox was reached at.
  */
 export function parseFields(req: FastifyRequest): Fields {
+  const own = `${requestOrigin(req)}/files/`
   const out: Fields = {}
   const body = typeof req.body === 'object' && req.body && !Buffer.isBuffer(req.body) ? (req.body as object) : {}
   const src = { ...((req.query as object) ?? {}), ...body }
@@ -109,7 +113,7 @@ export function parseFields(req: FastifyRequest): Fields {
     else if (Array.isArray(v) && v.every((x) => typeof x === 'string')) text = v[0] ?? ''
     else return refuse('参数错误')
     if (text.length > MAX_FIELD_CHARS) refuse('参数过长')
-    out[k] = text
+    out[k] = text.includes(own) ? text.replaceAll(own, '/files/') : text
   }
   return out
 }

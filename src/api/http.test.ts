@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, uploadFile, ApiError } from './http'
+import { configureHttp, request, uploadFile, ApiError } from './http'
 import { getCode, login } from './endpoints'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
@@ -160,5 +160,22 @@ describe('uploads', () => {
     const call = server.calls[0]
     expect(call.fields).toEqual({ type: '1', file: 'file:p.png' })
     expect(call.headers.authorization).toBe('Bearer tok-2')
+  })
+})
+
+describe('a build that reaches the server at an absolute address', () => {
+  it('calls the server there and resolves the file addresses it answers against it', async () => {
+    const seen: string[] = []
+    const server = fakeServer({
+      '/shop/one': ok({ img: '/files/a.png', imgs: '/files/b.png,/files/c.png' }),
+      '/user/upload': ok('/files/u/d.png'),
+    })
+    configureHttp({ baseUrl: 'http://192.168.1.20:8787/app', fetch: (input, init) => (seen.push(String(input)), server.fetch(input, init)) })
+    expect(await request('GET', '/shop/one', { id: 1 })).toEqual({
+      img: 'http://192.168.1.20:8787/files/a.png',
+      imgs: 'http://192.168.1.20:8787/files/b.png,http://192.168.1.20:8787/files/c.png',
+    })
+    expect(await uploadFile(new File(['x'], 'p.png'))).toBe('http://192.168.1.20:8787/files/u/d.png')
+    expect(seen).toEqual(['http://192.168.1.20:8787/app/shop/one?id=1', 'http://192.168.1.20:8787/app/user/upload'])
   })
 })

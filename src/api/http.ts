@@ -6,6 +6,7 @@ import { clearLogin, openLanding } from '@/platform/auth'
 import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'
+import { resolveServerFiles } from '@/domain/serverAddress'
 import type { uploadPaths } from './endpoints'
 
 export type Method = 'GET' | 'POST'
@@ -127,7 +128,7 @@ export async function request<T = unknown>(method: Method, path: string, fields:
     if (!res.ok) return failTransport(`request:fail ${res.status}`)
     return failTransport(describe(err) === 'request:fail timeout' ? 'request:fail timeout' : undefined)
   }
-  return handleEnvelope<T>(parsed)
+  return resolveServerFiles(handleEnvelope<T>(parsed), baseUrl)
 }
 
 /**
@@ -171,7 +172,7 @@ export async function uploadFile<T = string>(
     })
     const body: unknown = res.status === 200 ? await res.json() : undefined
     if (isEnvelope(body) && Number(body.status) === 200 && body.data !== undefined && body.data !== null) {
-      return body.data as T
+      return resolveServerFiles(body.data as T, baseUrl)
     }
     if (isEnvelope(body) && (body.msg === '请先登陆' || body.msg === '用户不存在')) {
       clearLogin()

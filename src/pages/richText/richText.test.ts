@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import RichTextScreen from './richText.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
+
+// a refusal's toast would outlive the test: jsdom has no animation frames for its leave transition
+vi.mock('@/platform/feedback')
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSandbox, originsSetting, type Sandbox } from './server'
+import { call, freshSandbox, loginToken } from './test/helpers'
+
+// The CORS answers read nothing: one sandbox serves them.
+let sb: Sandbox
+beforeAll(async () => {
+  sb = await createSandbox({ appDir: false, corsOrigins: originsSetting(' http://localhost:4173/ ,http://192.168.1.5:5173') })
+})
+afterAll(() => sb.close())
+
+const preflight = (origin: string) =>
+  sb.app.inject({
+    method: 'OPTIONS',
+    url: '/app/login/selectAppUser',
+    headers: { origin, host: '127.0.0.1:8787', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+  })
+
+describe('pages served elsewhere (the phone shells)', () => {
+  it.each([
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost:4173', true],
+    ['http://192.168.1.5:5173', true],
+    ['http://127.0.0.1:8787', true],
+    ['http://localhost:9999', false],
+    ['https://evil.example', false],
+    ['null', false],
+  ])('%s may call with the session token: %s', async (origin, allowed) => {
+    const res = await preflight(origin)
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (allowed) expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
+  })
+
+  it('keeps the sandbox’s own file addresses that come back absolute as its paths', async () => {
+    const own = await freshSandbox()
+    const u = await loginToken(own, '13800000001')
+    // an avatar names an upload this sandbox holds
+    mkdirSync(join(own.ctx.filesDir, 'u'), { recursive: true })
+    writeFileSync(join(own.ctx.filesDir, 'u', 'a.png'), '')
+    const res = await own.app.inject({
+      method: 'POST',
+      url: '/app/user/updateAppUser',
+      headers: { host: '192.168.1.20:8787', authorization: `Bearer ${u.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ userid: String(u.id), nickname: '新名字', title: '', head_img: 'http://192.168.1.20:8787/files/u/a.png' }).toString(),
+    })
+    expect(res.json()).toMatchObject({ status: 200 })
+    expect((await call<{ headImg: string }>(own, 'GET', '/login/selectAppUser', { userid: u.id }, u.token)).data?.headImg).toBe('/files/u/a.png')
+    await own.close()
+  })
+})
