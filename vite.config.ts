@@ -23,6 +23,7 @@ export default defineConfig(({ command, mode }) => {
         '/app': 'http://127.0.0.1:8787',
         '/files': 'http://127.0.0.1:8787',
         '/sandbox': 'http://127.0.0.1:8787',
+        '/im': { target: 'ws://127.0.0.1:8787', ws: true },
       },
     },
     build: { target: 'es2020', chunkSizeWarningLimit: 600 },

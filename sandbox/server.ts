@@ -178,6 +178,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     { prefix: '/sandbox' },
   )
 
+  // The IM service (sandbox/im) serves its WebSocket at the root, beside the API.
+  for (const { mod } of await discover<ToolModule>('im')) await app.register(async (s) => mod(s, ctx))
+
   const appDir = opts.appDir === undefined ? join(ROOT, 'dist') : opts.appDir
   if (appDir && existsSync(appDir)) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, index: ['index.html'] })

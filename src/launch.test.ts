@@ -9,19 +9,14 @@ import { clearSecrets, setSecret } from './platform/secureStore'
 import { setStorageSync } from './platform/storage'
 import { toast } from './platform/feedback'
 import { fakeServer, ok } from './test/fakeServer'
-import type { ImEngine } from '@/platform/im/engine'
+import { fakeEngine as engineFake, type FakeEngine } from './test/fakeEngine'
 
 vi.mock('./platform/feedback')
 
 function fakeEngine(unread: number) {
-  const made: Array<ImEngine & { token?: string; disconnect: ReturnType<typeof vi.fn> }> = []
+  const made: FakeEngine[] = []
   appIm.setEngineFactory(() => {
-    const e = {
-      token: undefined as string | undefined,
-      connect: vi.fn(async (token: string) => void (e.token = token)),
-      disconnect: vi.fn(),
-      getTotalUnreadCount: vi.fn(async () => unread),
-    }
+    const e = engineFake({ getTotalUnreadCount: vi.fn(async () => unread) })
     made.push(e)
     return e
   })

@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
+import './styles/shared.css'
 import App from './App.vue'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'
@@ -13,10 +14,12 @@ import { initSecureStore } from './platform/secureStore'
 import { navigateBack, startNavigation, switchTab } from './platform/navigation'
 import { ENTRY_PATH, screenLoader } from './pages'
 import { onLaunch } from './launch'
+import { installImEngine } from './imEngine'
 
 async function start() {
   // 1. the server client
   configureHttp({ baseUrl: settings.baseUrl })
+  installImEngine()
 
   // 2. UI kit and app-wide facilities
   const app = createApp(App)

@@ -1,6 +1,6 @@
 // Account housekeeping: registration, password change and reset, deletion applications,
 // profile edits, coupon codes, and the figures of the user record this part owns.
-import { hashPassword } from '../lib/crypto'
+import { hashPassword, newToken } from '../lib/crypto'
 import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, ownListingCount, pendingOffers, signState } from '../lib/centre'
 import { defineRoutes, refuse, textField, type SandboxContext } from '../lib/kit'
 import { extendUserRecord } from '../lib/users'
@@ -74,7 +74,7 @@ export default defineRoutes((r, ctx) => {
     const id = Number(info.lastInsertRowid)
     ctx.db
       .prepare('UPDATE users SET rongyun_token = ?, invite_code = ? WHERE id = ?')
-      .run(`im-token-${id}`, `LQG${String(id).padStart(3, '0')}`, id)
+      .run(newToken(), `LQG${String(id).padStart(3, '0')}`, id)
     return null
   })
 

@@ -181,6 +181,19 @@ describe('paying a purchase', () => {
     expect((await call('GET', '/order/buyOrder', { userid: buyer.id, id: order.id }, buyer)).msg).toBe('订单已支付')
   })
 
+  it('answers the app that opened the cashier only at its own origin or a shell origin', async () => {
+    const buyer = await login(sb, BUYER)
+    const order = (await create(buyer, listing())).data!
+    const str = (await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode }, buyer)).data!
+    const page = async (origin: string) =>
+      (await sb.app.inject({ url: `/sandbox/cashier?order=${encodeURIComponent(str)}&origin=${encodeURIComponent(origin)}`, headers: { host: '127.0.0.1:8787' } })).body
+    expect(await page('http://127.0.0.1:8787')).toContain('origin = "http://127.0.0.1:8787"')
+    expect(await page('capacitor://localhost')).toContain('origin = "capacitor://localhost"')
+    expect(await page('http://evil.example')).toContain('origin = ""')
+    expect(await page('http://evil.example')).toContain('￥200.00')
+    expect((await sb.app.inject({ url: '/sandbox/cashier?order=lqg-sandbox-pay%3Bv%3D1%3Bcode%3D' + '0'.repeat(32) })).statusCode).toBe(404)
+  })
+
   it('leaves the order unpaid after a failed or cancelled payment, so it can be paid again', async () => {
     const buyer = await login(sb, BUYER)
     const id = listing()

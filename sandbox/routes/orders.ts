@@ -36,13 +36,13 @@ export default defineRoutes((r, ctx) => {
         `SELECT * FROM coupons WHERE user_id = @user AND ${COUPON_STATE_SQL} = @status${threshold}
          ORDER BY ${status === 0 ? 'money DESC, etime ASC' : 'etime DESC'}, id LIMIT @limit OFFSET @offset`,
       )
-      .all({ user: user!.id, status, amount: amount ?? 0, today: dayKey(ctx.now()), limit, offset }) as CouponRow[]
+      .all({ user: user.id, status, amount: amount ?? 0, today: dayKey(ctx.now()), limit, offset }) as CouponRow[]
     return rows.map((c) => couponRecord(ctx, c))
   })
 
   // A new purchase: the buyer's open order of this listing is reused rather than a second one made.
   r.get('/order/buyShop', { auth: 'user' }, ({ fields, user }) => {
-    const buyer = user!
+    const buyer = user
     const listing = checkBuyable(findListing(ctx.db, intField(fields, 'id', '商品不存在')), buyer)
     const open = ctx.db
       .prepare('SELECT * FROM orders WHERE shopid = ? AND user_id = ? AND status = 1 AND is_cancel = 0 ORDER BY id DESC LIMIT 1')
@@ -81,13 +81,13 @@ export default defineRoutes((r, ctx) => {
   // Reopens one's own unpaid order for payment.
   r.get('/order/buyOrder', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '订单不存在')
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user!.id) as OrderRow | undefined
+    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as OrderRow | undefined
     if (!order) return refuse('订单不存在')
     if (order.is_cancel === 1) return refuse('订单已取消')
     if (order.status !== 1) return refuse('订单已支付')
     const listing = findListing(ctx.db, order.shopid)
     if (!listing || listing.status !== 1) return refuse('商品已下架')
-    return orderCreationRecord(ctx, order, user!)
+    return orderCreationRecord(ctx, order, user)
   })
 
   r.get('/order/selectOrderBaoList', { auth: 'none' }, () =>
@@ -101,16 +101,16 @@ export default defineRoutes((r, ctx) => {
     if (fields.pay_type !== PAY_TYPE) return refuse('请选择支付方式')
     const code = (fields.ordercode ?? '').trim()
     if (!code) return refuse('订单不存在')
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE ordercode = ? AND user_id = ?').get(code, user!.id) as OrderRow | undefined
+    const order = ctx.db.prepare('SELECT * FROM orders WHERE ordercode = ? AND user_id = ?').get(code, user.id) as OrderRow | undefined
     if (!order) return refuse('订单不存在')
     if (order.is_cancel === 1) return refuse('订单已取消')
     if (order.status !== 1) return refuse('订单已支付')
     const listing = findListing(ctx.db, order.shopid)
     if (!listing || listing.status !== 1) return refuse(listing?.status === 4 ? '商品已售出' : '商品已下架')
-    const priced = pricePurchase(ctx, order, user!, fields)
+    const priced = pricePurchase(ctx, order, user, fields)
     return createPayment(ctx, {
       kind: 1,
-      userId: user!.id,
+      userId: user.id,
       orderId: order.id,
       couponId: priced.couponId,
       amount: priced.total,
@@ -126,7 +126,7 @@ export default defineRoutes((r, ctx) => {
   r.post('/pay/topPay', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '商品不存在')
     const listing = findListing(ctx.db, id)
-    if (!listing || listing.userid !== user!.id) return refuse('商品不存在')
+    if (!listing || listing.userid !== user.id) return refuse('商品不存在')
     if (listing.status !== 0 && listing.status !== 1) return refuse('当前商品状态不可置顶')
     const kind = listing.status === 0 ? 2 : 3
     if ((fields.topid ?? '') === '') {
@@ -134,7 +134,7 @@ export default defineRoutes((r, ctx) => {
       return null
     }
     if (listing.is_top === 1 && listing.etime > '' && Date.parse(listing.etime.replace(' ', 'T') + '+08:00') > ctx.now()) return refuse('商品已在置顶中')
-    const priced = pricePromotion(ctx, user!.id, fields.topid, fields.youhuiid)
+    const priced = pricePromotion(ctx, user.id, fields.topid, fields.youhuiid)
     if (fields.pay_type === undefined || fields.pay_type === '') {
       if (!priced.total.eq(0)) return refuse('请选择支付方式')
       return ctx.db.transaction(() => {
@@ -146,7 +146,7 @@ export default defineRoutes((r, ctx) => {
     if (fields.pay_type !== PAY_TYPE) return refuse('请选择支付方式')
     return createPayment(ctx, {
       kind,
-      userId: user!.id,
+      userId: user.id,
       shopid: listing.id,
       topid: priced.pkg.id,
       couponId: priced.coupon?.id,

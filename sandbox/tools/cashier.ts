@@ -3,11 +3,12 @@
 // The list page shows recent payments so each state can be driven by hand.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { dateTime } from '../lib/centre'
-import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
+import { defineTools, escapeHtml as e, requestOrigin, type SandboxContext } from '../lib/kit'
 import { centsText, paymentOfOrderString, settlePayment, type CashierOutcome, type PaymentRow } from '../lib/orders'
 
-/** Origins of the app shells besides the sandbox's own. */
+/** Origins of the app shells, and those the sandbox's CORS setting names, besides the sandbox's own. */
 const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
+const namedOrigins = () => (process.env.SANDBOX_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
 
 const KIND = ['', '购买商品', '发布置顶', '商品置顶']
 const STATE: Record<string, string> = { pending: '待支付', paid: '已支付', failed: '支付失败', cancelled: '已取消', superseded: '已失效' }
@@ -15,14 +16,10 @@ const OUTCOMES: CashierOutcome[] = ['success', 'failure', 'cancel']
 /** The outcome the app hears for a payment already settled. */
 const OUTCOME_OF_STATE: Record<string, CashierOutcome> = { paid: 'success', failed: 'failure', cancelled: 'cancel', superseded: 'failure' }
 
-function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? ''}`
-}
-
 /** The app's origin the page may answer to: its own, or one of the shells'; anything else gets nothing. */
 function answerOrigin(req: FastifyRequest, origin: string | undefined): string {
   if (!origin) return ''
-  return origin === ownOrigin(req) || SHELL_ORIGINS.includes(origin) ? origin : ''
+  return origin === requestOrigin(req) || SHELL_ORIGINS.includes(origin) || namedOrigins().includes(origin) ? origin : ''
 }
 
 function page(title: string, body: string, script = ''): string {

@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify'
 import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/010-users'
 import { compareVersions } from '../routes/version'
+import { reminderSection } from '../im/reminders'
 
 const TITLES: Record<string, string> = {
   '/sandbox/sms': '短信发件箱',
@@ -11,6 +12,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/bans': '封禁账号（封禁 / 解封）',
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
+  '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
 }
 
@@ -122,6 +124,7 @@ export default defineTools((app, ctx) => {
 <p>密码都是 <code>${e(DEMO_PASSWORD)}</code>；验证码登录时，验证码在 <a href="/sandbox/sms">短信发件箱</a> 中查看。</p>
 <table><tr><th>手机号</th><th>昵称</th><th>说明</th></tr>${accounts}</table>
 <h2>工具</h2><ul>${links}</ul>
+${reminderSection(ctx)}
 <p class="muted">上传身份证时，文件名含 “blank” 或 “空白” 的图片识别不出姓名与号码。</p>`,
     )
   })

@@ -44,6 +44,7 @@ import type {
   UserRecord,
   VersionAnswer,
 } from '@/domain/types'
+import type { ContentCheck, GroupRecord, Id, NoticeSummary, PairRecord } from '@/domain/imTypes'
 import type {
   Coupon,
   CouponFields,
@@ -56,13 +57,16 @@ import type {
 
 export interface Endpoint<F, A> {
   (fields?: F): Promise<A>
+  /** The same call without the failure toast, for reads whose failure the screen covers itself. */
+  quiet(fields?: F): Promise<A>
   readonly method: Method
   readonly path: string
 }
 
 function endpoint<F extends object = Fields, A = unknown>(method: Method, path: string): Endpoint<F, A> {
   const call = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields)
-  return Object.assign(call, { method, path })
+  const quiet = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields, { quiet: true })
+  return Object.assign(call, { method, path, quiet })
 }
 
 /** send an SMS verification code (signed request) */
@@ -80,9 +84,9 @@ export const getUserInfo = endpoint<UserIdFields, UserRecord>('GET', '/login/sel
 /** the platform texts and switches record */
 export const getPublicFuc = endpoint<Fields, PlatformTexts>('GET', '/login/selectAppCommon')
 /** tell a chat partner by SMS that a message waits */
-export const sendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/sendSmsCode')
+export const sendPhoneMsg = endpoint<{ userid: Id }, unknown>('GET', '/login/sendSmsCode')
 /** withdraw that SMS notice */
-export const cancelSendPhoneMsg = endpoint<Fields, unknown>('GET', '/login/delsendSmsCode')
+export const cancelSendPhoneMsg = endpoint<{ userid: Id }, unknown>('GET', '/login/delsendSmsCode')
 /** save avatar, nickname and signature */
 export const editUserInfo = endpoint<EditUserFields, unknown>('POST', '/user/updateAppUser')
 /** change the password */
@@ -164,7 +168,7 @@ export const sign = endpoint<UserIdFields, unknown>('POST', '/home/qiandao')
 /** one page of the points statement */
 export const getIntegralList = endpoint<UserPageFields, PointChange[]>('GET', '/home/selectUserScoreList')
 /** the latest system notice for the conversation list */
-export const getSysNotice = endpoint<Fields, unknown>('GET', '/home/selectMessage')
+export const getSysNotice = endpoint<{ userid: Id }, NoticeSummary>('GET', '/home/selectMessage')
 /** one page of notices of a type */
 export const getNotice = endpoint<Fields, unknown>('GET', '/home/selectMessageList')
 /** one notice */
@@ -174,11 +178,11 @@ export const getService = endpoint<Fields, unknown>('GET', '/home/selectCustomer
 /** one page of the block list */
 export const getBlackList = endpoint<Fields, unknown>('GET', '/home/selectUserBlackList')
 /** block a user */
-export const addBlackList = endpoint<Fields, unknown>('POST', '/home/addUserBack')
+export const addBlackList = endpoint<{ userid: Id; other_userid: Id }, unknown>('POST', '/home/addUserBack')
 /** unblock a user */
 export const delBlackList = endpoint<Fields, unknown>('POST', '/home/delUserBack')
 /** whether two users may chat */
-export const isInBlackList = endpoint<Fields, unknown>('POST', '/home/judgeUserBack')
+export const isInBlackList = endpoint<{ userid: Id; other_userid: Id }, number | string>('POST', '/home/judgeUserBack')
 /** games shown on the home screen */
 export const getFollowGame = endpoint<{ userid: number | string }, GameRecord[]>('GET', '/shop/selectHomeGameList')
 /** one page of the home listing feed */
@@ -242,11 +246,11 @@ export const refreshGoods = endpoint<Fields, unknown>('POST', '/shop/updateCtime
 /** publish a listing */
 export const publishGoods = endpoint<Fields, unknown>('POST', '/shop/addShop')
 /** the two parties of a private conversation (called directly, see below) */
-export const getChatInfo = endpoint<Fields, unknown>('GET', '/group/one')
+export const getChatInfo = endpoint<{ from_userid: Id; to_userid: Id }, PairRecord>('GET', '/group/one')
 /** a group conversation's record */
-export const getGroupInfo = endpoint<Fields, unknown>('GET', '/group/getGroup')
+export const getGroupInfo = endpoint<{ id: Id }, GroupRecord>('GET', '/group/getGroup')
 /** check a message text for forbidden words */
-export const keywordsFilter = endpoint<Fields, unknown>('GET', '/group/checkKeyWordsStatus')
+export const keywordsFilter = endpoint<{ content?: string; userid: Id; groupid: Id | '' }, ContentCheck>('GET', '/group/checkKeyWordsStatus')
 /** order confirmation data for buying a listing */
 export const createOrder = endpoint<{ userid: number | string; id: number | string }, OrderCreation>('GET', '/order/buyShop')
 /** confirmation data for paying an existing unpaid order */

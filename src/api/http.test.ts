@@ -7,6 +7,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearSecrets, getSecret, setSecret } from '@/platform/secureStore'
 import { nav, resetNavigation } from '@/platform/navigation'
 import { appIm } from '@/platform/im/appIm'
+import { fakeEngine } from '@/test/fakeEngine'
 import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
 
 vi.mock('@/platform/feedback')
@@ -127,7 +128,7 @@ describe('login clearing from answers', () => {
 
   it('disconnects IM and drops the Messages badge', async () => {
     const disconnect = vi.fn()
-    appIm.setEngineFactory(() => ({ connect: async () => {}, disconnect, getTotalUnreadCount: async () => 4 }))
+    appIm.setEngineFactory(() => fakeEngine({ disconnect, getTotalUnreadCount: async () => 4 }))
     await setSecret('rongyunToken', 'im')
     await appIm.init()
     await Promise.resolve()

@@ -74,7 +74,7 @@ function isEnvelope(body: unknown): body is Envelope {
 }
 
 /** Applies the envelope rules; the value is `data`, or an empty record when `data` is absent. */
-export function handleEnvelope<T>(body: unknown): T {
+export function handleEnvelope<T>(body: unknown, quiet = false): T {
   hideLoading()
   if (isEnvelope(body) && Number(body.status) === 200) {
     return ('data' in body ? body.data : {}) as T
@@ -84,14 +84,14 @@ export function handleEnvelope<T>(body: unknown): T {
     clearLogin()
     openLanding()
   }
-  toast(msg || transportText(undefined))
+  if (!quiet) toast(msg || transportText(undefined))
   throw new ApiError('refusal', msg, isEnvelope(body) ? Number(body.status) : undefined, isEnvelope(body) ? body.data : undefined)
 }
 
-function failTransport(message: string | undefined): never {
+function failTransport(message: string | undefined, quiet = false): never {
   hideLoading()
   const text = transportText(message)
-  toast(text)
+  if (!quiet) toast(text)
   throw new ApiError('transport', text)
 }
 
@@ -106,7 +106,8 @@ function describe(err: unknown): string | undefined {
 }
 
 /** One endpoint call. Resolves with the envelope's data; rejects with ApiError after a toast. */
-export async function request<T = unknown>(method: Method, path: string, fields: Fields = {}): Promise<T> {
+export async function request<T = unknown>(method: Method, path: string, fields: Fields = {}, opts: { quiet?: boolean } = {}): Promise<T> {
+  const quiet = opts.quiet ?? false
   const body = encodeFields(fields ?? {})
   let url = baseUrl + path
   if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
@@ -119,16 +120,16 @@ export async function request<T = unknown>(method: Method, path: string, fields:
       signal: AbortSignal.timeout(settings.timeoutMs),
     })
   } catch (err) {
-    return failTransport(describe(err))
+    return failTransport(describe(err), quiet)
   }
   let parsed: unknown
   try {
     parsed = await res.json()
   } catch (err) {
-    if (!res.ok) return failTransport(`request:fail ${res.status}`)
-    return failTransport(describe(err) === 'request:fail timeout' ? 'request:fail timeout' : undefined)
+    if (!res.ok) return failTransport(`request:fail ${res.status}`, quiet)
+    return failTransport(describe(err) === 'request:fail timeout' ? 'request:fail timeout' : undefined, quiet)
   }
-  return resolveServerFiles(handleEnvelope<T>(parsed), baseUrl)
+  return resolveServerFiles(handleEnvelope<T>(parsed, quiet), baseUrl)
 }
 
 /**

@@ -4,6 +4,7 @@ import AppTabBar from '@/components/frame/AppTabBar.vue'
 import { installHistory, nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
 import { toast } from './feedback'
 import { appIm } from '@/platform/im/appIm'
+import { fakeEngine } from '@/test/fakeEngine'
 import { setSecret } from './secureStore'
 import { readRecord } from '@/domain/query'
 import { buildUrl } from '@/domain/query'
@@ -103,7 +104,7 @@ describe('screen stack', () => {
   })
 
   it.each(['pages/nowhere/screen', 'pages/account/missing', ''])('an unknown path %j opens nothing, says "页面不存在" and leaves IM connected', async (path) => {
-    appIm.setEngineFactory(() => ({ connect: async () => {}, disconnect: vi.fn(), getTotalUnreadCount: async () => 0 }))
+    appIm.setEngineFactory(() => fakeEngine())
     await setSecret('rongyunToken', 'im')
     await appIm.init()
     expect(appIm.connected).toBe(true)

@@ -199,7 +199,7 @@ describe('related listings', () => {
     })
     const w = await open()
     const cards = w.findAll('[data-test="related"] [data-test="goods-card"]')
-    expect(cards.map((c) => [c.find('.rel-card__name').text(), c.find('.rel-card__price').text(), c.find('.rel-card__want').text()])).toEqual([
+    expect(cards.map((c) => [c.find('.goods-card__title').text(), c.find('.goods-card__price').text(), c.find('.goods-card__want').text()])).toEqual([
       ['云岚奇缘 48级', '￥331.70', '223人想要'],
       ['云岚奇缘 75级', '￥376.65', '214人想要'],
     ])

@@ -1,0 +1,192 @@
+import { devices, type Browser, type Page } from '@playwright/test'
+import { BUYER, expect, loginAs, openApp, screen, SELLER, test, type SandboxFixture } from './fixtures'
+import { TRADE_GROUP_NAME } from '../sandbox/seed/500-im'
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const CHAT = 'pages/notice/chat'
+const LIST = 'pages/tabbar/notice'
+
+async function device(browser: Browser, sb: SandboxFixture, phone: string): Promise<Page> {
+  const ctx = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  await loginAs(page, sb, phone)
+  return page
+}
+
+function listing(sb: SandboxFixture): { id: number; name: string } {
+  return sb.sandbox.db.prepare('SELECT id, name FROM listings WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number; name: string }
+}
+
+/** The buyer opens a listing and taps "聊一聊". */
+async function buyerOpensChat(page: Page, sb: SandboxFixture, goodsId: number) {
+  await openApp(page, sb, `pages/goods/detail?goodsId=${goodsId}`)
+  const detail = page.locator('[data-page="pages/goods/detail"]:visible')
+  await detail.locator('[data-test="chat"]').click()
+  const chat = screen(page, CHAT)
+  await expect(chat.locator('[data-test="title"]')).toHaveText('墨白卖家')
+  return chat
+}
+
+async function say(chat: ReturnType<typeof screen>, text: string) {
+  await chat.locator('[data-test="input"]').fill(text)
+  await chat.locator('[data-test="send"]').click()
+}
+
+const bubble = (chat: ReturnType<typeof screen>, mine: 0 | 1) => chat.locator(`[data-test="message"][data-mine="${mine}"]`)
+
+/** A finger swipe to the left across an element (the phone viewport takes touches, not a mouse). */
+async function swipeLeft(page: Page, el: ReturnType<Page['locator']>) {
+  const box = (await el.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - i * 20, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const reminders = (sb: SandboxFixture) =>
+  sb.sandbox.db.prepare('SELECT asker_id, reminded_id, withdrawn_at FROM im_reminders ORDER BY id').all() as Array<{ asker_id: number; reminded_id: number; withdrawn_at: number | null }>
+
+test('buyer and seller chat: texts, a picture and a card both ways, the badge and the list live, receipts withdraw reminders', async ({ browser, sb }) => {
+  const goods = listing(sb)
+  const buyer = await device(browser, sb, BUYER)
+  const seller = await device(browser, sb, SELLER)
+
+  const buyerChat = await buyerOpensChat(buyer, sb, goods.id)
+  await expect(buyerChat.locator('[data-test="listing-bar"]')).toContainText(goods.name)
+  await expect(buyerChat.locator('[data-test="buy"]')).toBeVisible()
+  await say(buyerChat, '你好，这个号还在吗？\n可以便宜点吗')
+  await expect(bubble(buyerChat, 1).last()).toContainText('可以便宜点吗')
+  // The seller was asked to be reminded.
+  await expect.poll(() => reminders(sb).length).toBe(1)
+
+  // The seller, on Home, sees the badge arrive; the list shows the buyer with the message.
+  await expect(seller.locator('[data-test="tab-badge"]')).toHaveText(/^\d+$/)
+  await seller.getByRole('tab', { name: '消息' }).click()
+  const list = screen(seller, LIST)
+  const row = list.locator('[data-test="conversation"]').filter({ hasText: '青岚买家' })
+  await expect(row.locator('[data-test="preview"]')).toContainText('可以便宜点吗')
+  await expect(row.locator('[data-test="unread"]')).toContainText('1')
+  await expect(row.locator('[data-test="goods"]')).toContainText(`商品：${goods.name}`)
+
+  // The list follows a new message live.
+  await say(buyerChat, '在线等')
+  await expect(row.locator('[data-test="preview"]')).toHaveText('在线等')
+  await expect(row.locator('[data-test="unread"]')).toContainText('2')
+
+  await row.click()
+  const sellerChat = screen(seller, CHAT)
+  await expect(sellerChat.locator('[data-test="title"]')).toHaveText('青岚买家')
+  await expect(sellerChat.locator('[data-test="listing-bar"]')).toBeVisible()
+  // The seller is not offered to buy their own listing.
+  await expect(sellerChat.locator('[data-test="buy"]')).toHaveCount(0)
+  await expect(bubble(sellerChat, 0)).toHaveCount(2)
+  // Opening the chat withdrew the seller's reminders.
+  await expect.poll(() => reminders(sb).every((r) => r.withdrawn_at !== null)).toBe(true)
+
+  await say(sellerChat, '在的，<b>诚心要</b>可以谈')
+  await expect(bubble(buyerChat, 0).last()).toHaveText(/<b>诚心要<\/b>可以谈/)
+  await expect(buyerChat.locator('b')).toHaveCount(0)
+
+  const chooser = seller.waitForEvent('filechooser')
+  await sellerChat.locator('[data-test="picture"]').click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+  await expect(bubble(buyerChat, 0).last().locator('[data-test="picture"] img')).toHaveAttribute('src', /\/files\/u\/.+\.png$/)
+
+  await sellerChat.locator('[data-test="send-goods"]').click()
+  await expect(bubble(buyerChat, 0).last().locator('[data-test="card"]')).toContainText(goods.name)
+
+  // The buyer writes again while the seller's chat is open: the seller's receipt withdraws the
+  // buyer's fresh reminder.
+  await say(buyerChat, '好的')
+  await expect(bubble(sellerChat, 0).last()).toContainText('好的')
+  await expect.poll(() => reminders(sb).filter((r) => r.withdrawn_at === null).length).toBe(0)
+
+  // A card in the messages opens its listing.
+  await bubble(buyerChat, 0).last().locator('[data-test="card"]').click()
+  await expect(buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="price"]')).toBeVisible()
+})
+
+test('a banned word is refused; the third violation bans the sender', async ({ browser, sb }) => {
+  const buyer = await device(browser, sb, BUYER)
+  const chat = await buyerOpensChat(buyer, sb, listing(sb).id)
+  await say(chat, '加微信聊')
+  await expect(buyer.getByText('您发送的内容违规，请谨慎发言，3次违规账号将会被永久封禁')).toBeVisible()
+  await expect(chat.locator('[data-test="input"]')).toHaveValue('')
+  await say(chat, '私下交易吧')
+  await say(chat, '线下转账')
+  await expect(buyer.getByText('你的账号已被封禁，请联系微信客服')).toBeVisible()
+  // Restricted: the picture icon is gone and no message went out.
+  await expect(chat.locator('[data-test="picture"]')).toHaveCount(0)
+  await expect(bubble(chat, 1)).toHaveCount(0)
+})
+
+test('a user blocks the other, who can then no longer write', async ({ browser, sb }) => {
+  const goods = listing(sb)
+  const buyer = await device(browser, sb, BUYER)
+  const seller = await device(browser, sb, SELLER)
+  const buyerChat = await buyerOpensChat(buyer, sb, goods.id)
+  await say(buyerChat, '在吗')
+  await expect(bubble(buyerChat, 1)).toHaveCount(1)
+
+  await seller.getByRole('tab', { name: '消息' }).click()
+  await screen(seller, LIST).locator('[data-test="conversation"]').filter({ hasText: '青岚买家' }).click()
+  const sellerChat = screen(seller, CHAT)
+  await sellerChat.locator('[data-test="menu"]').click()
+  await sellerChat.locator('[data-test="block"]').click()
+  await seller.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(seller.getByText('已加入黑名单')).toBeVisible()
+  await expect(sellerChat.locator('[data-test="not-allowed"]')).toHaveText('当前用户已被加入黑名单')
+
+  // The buyer's next opening of the chat finds the block.
+  await buyerChat.locator('[data-test="back"]').click()
+  await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+  await expect(screen(buyer, CHAT).locator('[data-test="not-allowed"]')).toHaveText('当前用户已被加入黑名单')
+})
+
+test('the trade group shows its name and members, and a swipe deletes a conversation', async ({ browser, sb }) => {
+  const buyer = await device(browser, sb, BUYER)
+  await buyer.getByRole('tab', { name: '消息' }).click()
+  const list = screen(buyer, LIST)
+  const group = list.locator('[data-test="conversation"]').filter({ hasText: TRADE_GROUP_NAME })
+  await expect(group.locator('[data-test="preview"]')).toContainText('平台客服小澜')
+  await group.click()
+  const chat = screen(buyer, CHAT)
+  await expect(chat.locator('[data-test="title"]')).toHaveText(`群聊~${TRADE_GROUP_NAME}`)
+  await expect(bubble(chat, 0).first()).toContainText('平台客服小澜')
+  await say(chat, '大家好')
+  await expect(bubble(chat, 1)).toHaveCount(1)
+  // No reminder is asked for by group id.
+  expect(reminders(sb)).toEqual([])
+  await chat.locator('[data-test="back"]').click()
+
+  await expect(group).toBeVisible()
+  await swipeLeft(buyer, group)
+  await group.locator('[data-test="delete"]').click()
+  await buyer.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(list.locator('[data-test="conversation"]')).toHaveCount(0)
+  await expect(list.locator('[data-test="empty"]')).toBeVisible()
+})
+
+test('a second login of the same user pushes the first device off', async ({ browser, sb }) => {
+  const first = await device(browser, sb, BUYER)
+  await first.getByRole('tab', { name: '消息' }).click()
+  await expect(screen(first, LIST).locator('[data-test="conversation"]')).toHaveCount(1)
+  await device(browser, sb, BUYER)
+  await expect(first.getByText('账户在其他设备登录')).toBeVisible()
+})
+
+test('the start page shows the SMS reminders sent and withdrawn', async ({ browser, sb, page }) => {
+  const buyer = await device(browser, sb, BUYER)
+  const chat = await buyerOpensChat(buyer, sb, listing(sb).id)
+  await say(chat, '在吗')
+  await expect.poll(() => reminders(sb).length).toBe(1)
+  await page.goto(sb.url + 'sandbox')
+  await expect(page.locator('[data-test="reminder"]')).toContainText('已发送')
+  const seller = await device(browser, sb, SELLER)
+  await seller.getByRole('tab', { name: '消息' }).click()
+  await screen(seller, LIST).locator('[data-test="conversation"]').filter({ hasText: '青岚买家' }).click()
+  await expect(bubble(screen(seller, CHAT), 0)).toHaveCount(1)
+  await page.reload()
+  await expect(page.locator('[data-test="reminder"]')).toContainText('已撤回')
+})

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import type { Sandbox } from '../server'
+import { call, freshSandbox, loginToken } from '../test/helpers'
+import { TRADE_GROUP_ID } from '../seed/500-im'
+import { CODES } from './store'
+import { CLOSE_KICKED } from './service'
+
+const BUYER = '13800000001'
+const SELLER = '13800000002'
+
+type Frame = Record<string, unknown>
+
+interface Client {
+  ws: WebSocket
+  /** Sends an operation and answers the service's reply. */
+  op(op: string, args?: Frame): Promise<{ code: number; data?: unknown }>
+  /** The next push of a kind (waits for it). */
+  next(kind: string): Promise<Frame>
+  closed: Promise<number>
+}
+
+// A fresh sandbox per test takes a few seconds when the machine is busy.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 })
+
+let sb: Sandbox
+let base: string
+
+beforeEach(async () => {
+  sb = await freshSandbox()
+  await sb.app.listen({ host: '127.0.0.1', port: 0 })
+  const addr = sb.app.server.address()
+  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/im`
+})
+afterEach(async () => {
+  await sb.close()
+})
+
+async function open(): Promise<Client> {
+  const ws = new WebSocket(base)
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve)
+    ws.once('error', reject)
+  })
+  let n = 0
+  const waiting = new Map<number, (f: Frame) => void>()
+  const pushes: Frame[] = []
+  const pushWaiters: Array<{ kind: string; fn: (f: Frame) => void }> = []
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw)) as Frame
+    if (typeof f.id === 'number' && waiting.has(f.id)) {
+      waiting.get(f.id)!(f)
+      waiting.delete(f.id)
+      return
+    }
+    const i = pushWaiters.findIndex((w) => w.kind === f.push)
+    if (i >= 0) pushWaiters.splice(i, 1)[0].fn(f)
+    else pushes.push(f)
+  })
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+  return {
+    ws,
+    closed,
+    op(op, args = {}) {
+      const id = ++n
+      ws.send(JSON.stringify({ id, op, ...args }))
+      return new Promise((resolve) => waiting.set(id, (f) => resolve(f as { code: number; data?: unknown })))
+    },
+    next(kind) {
+      const i = pushes.findIndex((p) => p.push === kind)
+      if (i >= 0) return Promise.resolve(pushes.splice(i, 1)[0])
+      return new Promise((resolve) => pushWaiters.push({ kind, fn: resolve }))
+    },
+  }
+}
+
+const imToken = (phone: string) => (sb.db.prepare('SELECT rongyun_token FROM users WHERE userphone = ?').get(phone) as { rongyun_token: string }).rongyun_token
+const idOf = (phone: string) => (sb.db.prepare('SELECT id FROM users WHERE userphone = ?').get(phone) as { id: number }).id
+
+async function connected(phone: string): Promise<Client> {
+  const c = await open()
+  const res = await c.op('connect', { token: imToken(phone) })
+  expect(res.code).toBe(0)
+  return c
+}
+
+/** The one-to-one conversations only (the seeded trade group is in every member's list). */
+async function privates(c: Client): Promise<Array<Frame & { unreadCount: number; lastMessage: { text: string } }>> {
+  const all = (await c.op('conversations')).data as Array<Frame & { unreadCount: number; lastMessage: { text: string } }>
+  return all.filter((x) => x.conversationType === 1)
+}
+
+const text = (targetId: number, t: string, conversationType = 1) => ({ conversationType, targetId, messageType: '2', text: t, extra: '{}' })
+
+describe('connecting', () => {
+  it('refuses a wrong token, a revoked one and a deleted user', async () => {
+    const c = await open()
+    expect((await c.op('connect', { token: 'im-token-1' })).code).toBe(CODES.tokenIncorrect)
+    await c.closed
+
+    const old = imToken(BUYER)
+    await sb.app.inject({ method: 'POST', url: `/sandbox/api/im/users/${idOf(BUYER)}/revoke` })
+    const d = await open()
+    expect((await d.op('connect', { token: old })).code).toBe(CODES.tokenIncorrect)
+
+    sb.db.prepare('UPDATE users SET deleted = 1 WHERE userphone = ?').run(SELLER)
+    const e = await open()
+    expect((await e.op('connect', { token: imToken(SELLER) })).code).toBe(CODES.tokenIncorrect)
+  })
+
+  it('refuses operations before connecting', async () => {
+    const c = await open()
+    expect((await c.op('conversations')).code).toBe(CODES.tokenIncorrect)
+  })
+
+  it('a second connection of the same user pushes the first off with status 4', async () => {
+    const first = await connected(BUYER)
+    const second = await connected(BUYER)
+    expect(await first.next('status')).toMatchObject({ status: 4 })
+    expect(await first.closed).toBe(CLOSE_KICKED)
+    expect((await second.op('totalUnread')).code).toBe(0)
+  })
+})
+
+describe('one-to-one messages', () => {
+  it('delivers with the target seen from each side, keeps history, counts and clears unread', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const [b, s] = [idOf(BUYER), idOf(SELLER)]
+
+    const sent = await buyer.op('send', text(s, '你好'))
+    expect(sent).toMatchObject({ code: 0, data: { targetId: String(s), senderUserId: String(b), messageType: 2, text: '你好' } })
+    const got = await seller.next('message')
+    expect(got.message).toMatchObject({ targetId: String(b), senderUserId: String(b), text: '你好', extra: '{}' })
+
+    for (let i = 0; i < 24; i++) await buyer.op('send', text(s, `m${i}`))
+    // 25 here and the trade group's welcome
+    expect((await seller.op('totalUnread')).data).toBe(26)
+    expect(await privates(seller)).toEqual([expect.objectContaining({ conversationType: 1, targetId: String(b), unreadCount: 25 })])
+
+    // Paging before a time: 20, then the 5 older ones, newest first.
+    const page1 = (await seller.op('history', { conversationType: 1, targetId: b, before: Date.now() + 3000, count: 20 })).data as Array<{
+      text: string
+      sentTime: number
+    }>
+    expect(page1.map((m) => m.text).slice(0, 2)).toEqual(['m23', 'm22'])
+    expect(page1).toHaveLength(20)
+    const page2 = (await seller.op('history', { conversationType: 1, targetId: b, before: page1[19].sentTime, count: 20 })).data as Array<{ text: string }>
+    expect(page2.map((m) => m.text)).toEqual(['m3', 'm2', 'm1', 'm0', '你好'])
+
+    await seller.op('clearUnread', { conversationType: 1, targetId: b, time: Date.now() })
+    expect((await seller.op('totalUnread')).data).toBe(1)
+    // The sender's own messages never count for them.
+    expect((await privates(buyer))[0].unreadCount).toBe(0)
+  })
+
+  it('relays read receipts to the other user as from the reader', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    expect((await seller.op('receipt', { targetId: idOf(BUYER), time: 123 })).code).toBe(0)
+    expect(await buyer.next('receipt')).toMatchObject({ targetId: String(idOf(SELLER)), time: 123 })
+  })
+
+  it('removal and clearing are per user; a removed conversation returns with its next message', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const [b, s] = [idOf(BUYER), idOf(SELLER)]
+    await buyer.op('send', text(s, 'one'))
+    await seller.op('remove', { conversationType: 1, targetId: b })
+    await seller.op('clearMessages', { conversationType: 1, targetId: b })
+    expect(await privates(seller)).toEqual([])
+    expect((await seller.op('history', { conversationType: 1, targetId: b })).data).toEqual([])
+    expect((await buyer.op('history', { conversationType: 1, targetId: s })).data).toHaveLength(1)
+
+    await buyer.op('send', text(s, 'two'))
+    const convs = await privates(seller)
+    expect(convs.map((c) => [c.lastMessage.text, c.unreadCount])).toEqual([['two', 1]])
+  })
+
+  it('recalls only the sender’s own message and tells both sides', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const sent = (await buyer.op('send', text(idOf(SELLER), 'oops'))).data as { messageUId: string }
+    await seller.next('message')
+    expect((await seller.op('recall', { messageUId: sent.messageUId })).code).toBe(CODES.badRequest)
+    expect((await buyer.op('recall', { messageUId: sent.messageUId })).code).toBe(0)
+    expect((await seller.next('recall')).message).toMatchObject({ messageUId: sent.messageUId })
+    expect((await seller.op('history', { conversationType: 1, targetId: idOf(BUYER) })).data).toEqual([])
+  })
+})
+
+describe('what the service refuses on delivery, whatever the client checked', () => {
+  it.each<[string, (b: number, s: number) => void, Frame | null, number]>([
+    ['a block either way', (b, s) => sb.db.prepare('INSERT INTO black_list (user_id, other_id, created_at) VALUES (?, ?, 0)').run(s, b), null, CODES.blocked],
+    ['a banned sender', (b) => sb.db.prepare('INSERT INTO im_user_state (user_id, banned) VALUES (?, 1)').run(b), null, CODES.banned],
+    ['a muted sender', (b) => sb.db.prepare('INSERT INTO im_user_state (user_id, muted) VALUES (?, 1)').run(b), null, CODES.muted],
+    ['a banned word', () => {}, { text: '我们加微信聊' }, CODES.keyword],
+    ['a picture not uploaded here', () => {}, { messageType: '4', remote: 'https://elsewhere.example/x.png' }, CODES.badRequest],
+    ['oneself', () => {}, { targetId: 'self' }, CODES.unknownTarget],
+  ])('%s', async (_, setup, patch, code) => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const [b, s] = [idOf(BUYER), idOf(SELLER)]
+    setup(b, s)
+    const frame: Frame = { ...text(s, '你好'), ...patch }
+    if (frame.targetId === 'self') frame.targetId = b
+    expect((await buyer.op('send', frame)).code).toBe(code)
+    // Nothing was stored or delivered.
+    expect(await privates(seller)).toEqual([])
+  })
+
+  it('group messages go to the members only, and not while the group is muted', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const stranger = await connected('13800000003')
+    expect((await stranger.op('send', text(TRADE_GROUP_ID, 'hi', 2))).code).toBe(CODES.notMember)
+    expect((await stranger.op('history', { conversationType: 2, targetId: TRADE_GROUP_ID })).data).toEqual([])
+
+    expect((await buyer.op('send', text(TRADE_GROUP_ID, '大家好', 2))).code).toBe(0)
+    expect((await seller.next('message')).message).toMatchObject({ conversationType: 2, targetId: String(TRADE_GROUP_ID), text: '大家好' })
+
+    await sb.app.inject({ method: 'POST', url: `/sandbox/api/im/groups/${TRADE_GROUP_ID}/mute` })
+    expect((await buyer.op('send', text(TRADE_GROUP_ID, 'again', 2))).code).toBe(CODES.groupClosed)
+  })
+})
+
+describe('the messaging endpoints', () => {
+  it('content check: banned words count, the third violation bans, mute per user and group', async () => {
+    const { id, token } = await loginToken(sb, BUYER)
+    const check = (content?: string, groupid = '') => call(sb, 'GET', '/group/checkKeyWordsStatus', { userid: id, groupid, ...(content ? { content } : {}) }, token)
+    expect((await check('你好')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 1 })
+    expect((await check('私下交易吧')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 0 })
+    expect((await check('加微信')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 0 })
+    expect((await check('违禁词')).data).toEqual({ is_feng: 0, is_jin: 1, is_keywords: 0 })
+    expect((await check()).data).toMatchObject({ is_feng: 0 })
+
+    await sb.app.inject({ method: 'POST', url: `/sandbox/api/im/users/${id}/unban` })
+    await sb.app.inject({ method: 'POST', url: `/sandbox/api/im/groups/${TRADE_GROUP_ID}/mute` })
+    expect((await check('hi', String(TRADE_GROUP_ID))).data).toEqual({ is_feng: 1, is_jin: 0, is_keywords: 1 })
+    expect((await check('hi')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 1 })
+    // A group the caller is not in does not exist for them.
+    const other = await loginToken(sb, '13800000003')
+    expect((await call(sb, 'GET', '/group/getGroup', { id: TRADE_GROUP_ID }, other.token)).msg).toBe('群聊不存在')
+    const group = await call<{ groupName: string; isGroup: number; userList: unknown[] }>(sb, 'GET', '/group/getGroup', { id: TRADE_GROUP_ID }, token)
+    expect(group.data).toMatchObject({ isGroup: 0, userList: expect.arrayContaining([expect.objectContaining({ id, nickname: '青岚买家' })]) })
+  })
+
+  it('blocking: either side is then refused, oneself and strangers cannot be named', async () => {
+    const buyer = await loginToken(sb, BUYER)
+    const seller = await loginToken(sb, SELLER)
+    const judge = (me: typeof buyer, other: number) => call(sb, 'POST', '/home/judgeUserBack', { userid: me.id, other_userid: other }, me.token)
+    expect((await judge(buyer, seller.id)).data).toBe(1)
+    await call(sb, 'POST', '/home/addUserBack', { userid: seller.id, other_userid: buyer.id }, seller.token)
+    expect((await judge(buyer, seller.id)).data).toBe(0)
+    expect((await judge(seller, buyer.id)).data).toBe(0)
+    expect((await call(sb, 'POST', '/home/addUserBack', { userid: buyer.id, other_userid: buyer.id }, buyer.token)).msg).toBe('用户不存在')
+    expect((await call(sb, 'POST', '/home/addUserBack', { userid: seller.id, other_userid: buyer.id }, buyer.token)).msg).toBe('请先登陆')
+  })
+
+  it('reminders: need a conversation, are limited quietly, and are withdrawn only by the reminded or the asker', async () => {
+    const buyer = await loginToken(sb, BUYER)
+    const seller = await loginToken(sb, SELLER)
+    const other = await loginToken(sb, '13800000003')
+    const remind = (me: typeof buyer, whom: number) => call(sb, 'GET', '/login/sendSmsCode', { userid: whom }, me.token)
+    const withdraw = (me: typeof buyer, whose: number) => call(sb, 'GET', '/login/delsendSmsCode', { userid: whose }, me.token)
+    const open = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM im_reminders WHERE withdrawn_at IS NULL').get() as { n: number }).n
+
+    expect((await remind(buyer, seller.id)).msg).toBe('会话不存在')
+    const c = await connected(BUYER)
+    await c.op('send', text(seller.id, '在吗'))
+    expect((await remind(buyer, seller.id)).status).toBe(200)
+    expect((await remind(buyer, seller.id)).status).toBe(200)
+    expect(open()).toBe(1)
+
+    await withdraw(other, seller.id)
+    expect(open()).toBe(1)
+    await withdraw(seller, seller.id)
+    expect(open()).toBe(0)
+    await remind(buyer, seller.id)
+    await withdraw(buyer, seller.id)
+    expect(open()).toBe(0)
+    const page = await sb.app.inject({ method: 'GET', url: '/sandbox' })
+    expect(page.body).toContain('已撤回')
+  })
+
+  it('the pair record names the caller first; the notice summary has both entries', async () => {
+    const buyer = await loginToken(sb, BUYER)
+    const seller = idOf(SELLER)
+    const pair = await call(sb, 'GET', '/group/one', { from_userid: buyer.id, to_userid: seller }, buyer.token)
+    expect(pair.data).toMatchObject({ from_userid: buyer.id, from_nickname: '青岚买家', target_userid: seller, target_nickname: '墨白卖家' })
+    expect((await call(sb, 'GET', '/group/one', { from_userid: buyer.id, to_userid: 99999 }, buyer.token)).data).toEqual({})
+    const notice = await call(sb, 'GET', '/home/selectMessage', { userid: buyer.id }, buyer.token)
+    expect(notice.data).toMatchObject({ is_sys: 1, sys_title: '维护通知', is_jiaoyi: 1 })
+  })
+})

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import Chat from './chat.vue'
+import { mountScreen } from '@/test/mountScreen'
+import { fakeServer, ok, type FakeCall } from '@/test/fakeServer'
+import { fakeEngine, type FakeEngine } from '@/test/fakeEngine'
+import { appIm } from '@/platform/im/appIm'
+import { ImError } from '@/platform/im/engine'
+import { setSecret } from '@/platform/secureStore'
+import { setStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/feedback'
+import { fire } from '@/platform/navigation'
+import type { ImMessage } from '@/domain/imTypes'
+import { TEXTS } from '@/domain/im'
+
+vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+vi.mock('@/platform/push', async (orig) => ({ ...(await orig<typeof import('@/platform/push')>()), localNotify: vi.fn(async () => {}) }))
+
+const ME = { id: 1, nickname: '青岚买家', headImg: '/me.svg', isReal: 1 }
+const pair = { from_userid: 1, from_nickname: '青岚买家', from_headImg: '/me.svg', target_userid: 2, target_nickname: '墨白卖家', target_headImg: '/s.svg' }
+const opening = { ...pair, conversationType: 1, goodsId: 7, game_name: '幻域争锋 满级号', img: '/c.png', money: 88, oper_system: '安卓', isSeller: false }
+const groupOpening = { title: '交易群', targetId: '900001', conversationType: 2 }
+
+let engine: FakeEngine
+let server: ReturnType<typeof fakeServer>
+let check: Record<string, number>
+
+beforeEach(async () => {
+  vi.mocked(toast).mockClear()
+  setStorageSync('userId', 1)
+  await setSecret('rongyunToken', 'tok')
+  check = { is_feng: 1, is_jin: 1, is_keywords: 1 }
+  server = fakeServer({
+    '/login/selectAppUser': ok(ME),
+    '/home/judgeUserBack': ok(1),
+    '/group/checkKeyWordsStatus': () => ok(check),
+    '/group/getGroup': ok({ groupName: '交易群', groupId: 900001, isGroup: 1, userList: [{ id: 9, nickname: '小澜', headImg: '/x.svg' }] }),
+    '/shop/selectShopById': ok({ id: 7, userid: 2, name: '幻域争锋 满级号', money: 99.5, status: 1 }),
+  })
+  engine = fakeEngine()
+  appIm.setEngineFactory(() => engine)
+  await appIm.init()
+})
+const mounted: Array<{ unmount(): void }> = []
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  appIm.logout()
+  appIm.setEngineFactory(null)
+  document.body.innerHTML = ''
+})
+
+async function open(info: object = opening, type = 0) {
+  const r = await mountScreen(Chat, 'pages/notice/chat', { type: String(type), info: JSON.stringify(info) })
+  mounted.push(r.wrapper)
+  await flushPromises()
+  return r
+}
+
+const calls = (path: string): FakeCall[] => server.callsTo(path)
+const peer = (m: Partial<ImMessage>): ImMessage => ({ conversationType: 1, targetId: '2', senderUserId: '2', sentTime: Date.now(), messageType: 2, text: 'hi', messageUId: `p${Math.random()}`, ...m })
+
+async function type(w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
+  await w.get('[data-test="input"]').setValue(text)
+  await w.get('[data-test="send"]').trigger('click')
+  await flushPromises()
+}
+
+describe('sending a text', () => {
+  it('blanks only: no check, nothing sent', async () => {
+    const { wrapper } = await open()
+    await type(wrapper, '   \n ')
+    expect(calls('/group/checkKeyWordsStatus')).toHaveLength(0)
+    expect(engine.send).not.toHaveBeenCalled()
+  })
+
+  it('is checked trimmed, sent as typed, shown as text; each send asks one reminder', async () => {
+    const { wrapper } = await open()
+    await type(wrapper, '  <b>你好</b>\n第二行')
+    expect(calls('/group/checkKeyWordsStatus')[0].fields).toMatchObject({ content: '<b>你好</b>\n第二行', userid: '1', groupid: '' })
+    expect(vi.mocked(engine.send).mock.calls[0][1]).toEqual({ kind: 'text', text: '  <b>你好</b>\n第二行' })
+    const bubble = wrapper.get('[data-test="message"][data-mine="1"] [data-test="text"]')
+    expect(bubble.text()).toContain('<b>你好</b>')
+    expect(bubble.find('b').exists()).toBe(false)
+    await type(wrapper, '再来一条')
+    expect(calls('/login/sendSmsCode').map((c) => c.fields.userid)).toEqual(['2', '2'])
+    // the extra names the sender, the other party and the listing
+    expect(JSON.parse(vi.mocked(engine.send).mock.calls[0][2])).toMatchObject({ from_userid: 1, target_userid: 2, goods: { goodsId: 7 } })
+  })
+
+  it.each<[string, Record<string, number>, string, boolean]>([
+    ['a banned word', { is_feng: 1, is_jin: 1, is_keywords: 0 }, TEXTS.keyword, false],
+    ['a banned account', { is_feng: 0, is_jin: 1, is_keywords: 1 }, TEXTS.banned, true],
+    ['a muted user', { is_feng: 1, is_jin: 0, is_keywords: 1 }, TEXTS.muted, true],
+  ])('%s: toast, nothing sent, the field stays empty', async (_, answer, text, restricted) => {
+    check = answer
+    const { wrapper } = await open()
+    await type(wrapper, '加微信')
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(engine.send).not.toHaveBeenCalled()
+    expect((wrapper.get('[data-test="input"]').element as HTMLTextAreaElement).value).toBe('')
+    expect(wrapper.find('[data-test="picture"]').exists()).toBe(!restricted)
+  })
+
+  it('a refused send shows a failed bubble, asks no reminder, and sends again from it', async () => {
+    vi.mocked(engine.send).mockRejectedValueOnce(new ImError(405))
+    const { wrapper } = await open()
+    await type(wrapper, '在吗')
+    expect(wrapper.find('[data-test="failed"]').exists()).toBe(true)
+    expect(calls('/login/sendSmsCode')).toHaveLength(0)
+    await wrapper.get('[data-test="resend"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="message"][data-mine="1"]')).toHaveLength(1)
+    expect(calls('/login/sendSmsCode')).toHaveLength(1)
+  })
+})
+
+describe('what the chat takes in', () => {
+  it('history and messages of its own conversation only; receipts only for those, to their sender', async () => {
+    const { wrapper } = await open()
+    expect(engine.getHistory).toHaveBeenCalledWith({ conversationType: 1, targetId: '2' }, expect.any(Number), 20)
+    engine.listener!.onMessage(peer({ targetId: '3', senderUserId: '3', text: '别的会话' }))
+    engine.listener!.onMessage(peer({ text: '我的会话', sentTime: 1234, messageUId: 'u1' }))
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('别的会话')
+    expect(wrapper.get('[data-test="message"][data-mine="0"]').text()).toContain('墨白卖家')
+    expect(vi.mocked(engine.sendReadReceipt).mock.calls).toEqual([['2', 1234, 'u1']])
+  })
+
+  it('a chat hidden under another takes its messages but sends the receipt only when shown again', async () => {
+    const { wrapper, entry } = await open()
+    fire(entry, 'hide')
+    engine.listener!.onMessage(peer({ text: '后台', sentTime: 5, messageUId: 'u5' }))
+    await flushPromises()
+    expect(wrapper.text()).toContain('后台')
+    expect(engine.sendReadReceipt).not.toHaveBeenCalled()
+    fire(entry, 'show')
+    expect(vi.mocked(engine.sendReadReceipt).mock.calls).toEqual([['2', 5, 'u5']])
+  })
+
+  it('a card in an empty text reads as the card; the read receipt of the other withdraws their reminders', async () => {
+    const { wrapper } = await open()
+    engine.listener!.onMessage(peer({ text: '', extra: JSON.stringify({ goods: { goodsId: 8, game_name: '星穹旅人', money: 12 } }) }))
+    await flushPromises()
+    expect(wrapper.get('[data-test="card"]').text()).toContain('星穹旅人')
+    engine.listener!.onReadReceipt({ targetId: '3', time: 1 })
+    engine.listener!.onReadReceipt({ targetId: '2', time: 1 })
+    await flushPromises()
+    expect(calls('/login/delsendSmsCode').map((c) => c.fields.userid)).toEqual(['1', '2'])
+  })
+
+  it('on closing, marks the conversation read and stops listening', async () => {
+    const { wrapper, entry } = await open()
+    fire(entry, 'unload')
+    expect(engine.clearUnread).toHaveBeenCalledWith({ conversationType: 1, targetId: '2' }, expect.any(Number))
+    engine.listener!.onMessage(peer({ text: '关闭后' }))
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('关闭后')
+  })
+})
+
+describe('the listing bar, groups and blocks', () => {
+  it('reads the listing without userid; the seller gets no "立即购买"; cards go without a check', async () => {
+    const { wrapper } = await open()
+    expect(calls('/shop/selectShopById')[0].fields).toEqual({ id: '7' })
+    expect(wrapper.get('[data-test="bar-price"]').text()).toBe('￥99.50')
+    expect(wrapper.find('[data-test="buy"]').exists()).toBe(true)
+    await wrapper.get('[data-test="send-goods"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(engine.send).mock.calls[0][1]).toMatchObject({ kind: 'custom', fields: { goodsId: 7 }, msgId: '7' })
+    expect(calls('/group/checkKeyWordsStatus')).toHaveLength(0)
+
+    setStorageSync('userId', 2)
+    server = fakeServer({ '/shop/selectShopById': ok({ id: 7, userid: 2, money: 99.5 }), '/home/judgeUserBack': ok(1) })
+    const seller = await open({ ...pair, from_userid: 2, target_userid: 1, conversationType: 1, goodsId: 7 }, 1)
+    expect(seller.wrapper.find('[data-test="buy"]').exists()).toBe(false)
+  })
+
+  it('a listing that cannot be read leaves the card’s own fields, without a toast', async () => {
+    server = fakeServer({ '/login/selectAppUser': ok(ME), '/home/judgeUserBack': ok(1), '/shop/selectShopById': { envelope: { status: 500, msg: '商品不存在' } } })
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="bar-price"]').text()).toBe('￥88.00')
+    expect(toast).not.toHaveBeenCalledWith('商品不存在')
+  })
+
+  it('a group: title, members as senders, muted text, no reminder by group id', async () => {
+    const { wrapper } = await open(groupOpening, 1)
+    expect(wrapper.get('[data-test="title"]').text()).toBe('群聊~交易群')
+    expect(wrapper.find('[data-test="menu"]').exists()).toBe(false)
+    engine.listener!.onMessage(peer({ conversationType: 2, targetId: '900001', senderUserId: '9', text: '欢迎' }))
+    await flushPromises()
+    expect(wrapper.get('[data-test="message"][data-mine="0"]').text()).toContain('小澜')
+    await type(wrapper, '大家好')
+    expect(calls('/group/checkKeyWordsStatus')[0].fields.groupid).toBe('900001')
+    expect(calls('/login/sendSmsCode')).toHaveLength(0)
+    check = { is_feng: 1, is_jin: 0, is_keywords: 1 }
+    await type(wrapper, '又来')
+    expect(toast).toHaveBeenCalledWith(TEXTS.groupMuted)
+    expect(wrapper.find('[data-test="picture"]').exists()).toBe(false)
+  })
+
+  it.each<[string, object, Record<string, ReturnType<typeof ok>>, string]>([
+    ['a dissolved group', groupOpening, { '/group/getGroup': ok({ groupName: '交易群', isGroup: 0 }) }, '当前群已解散或已禁言'],
+    ['a block between the two', opening, { '/home/judgeUserBack': ok(0) }, '当前用户已被加入黑名单'],
+  ])('%s: only the disabled button', async (_, info, answers, text) => {
+    server = fakeServer({ '/login/selectAppUser': ok(ME), '/home/judgeUserBack': ok(1), ...answers })
+    const { wrapper } = await open(info, 1)
+    expect(wrapper.find('[data-test="input"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="not-allowed"]').text()).toBe(text)
+  })
+})

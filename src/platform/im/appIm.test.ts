@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appIm } from './appIm'
+import { ImError } from './engine'
+import { on } from '@/platform/events'
+import { tabBadges } from '@/platform/tabBar'
+import { setSecret } from '@/platform/secureStore'
+import { toast } from '@/platform/feedback'
+import { fakeEngine, type FakeEngine } from '@/test/fakeEngine'
+import { createSandboxEngine } from './sandboxEngine'
+
+vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
+
+let engine: FakeEngine
+beforeEach(async () => {
+  vi.mocked(toast).mockClear()
+  await setSecret('rongyunToken', 'tok')
+})
+afterEach(() => {
+  appIm.logout()
+  appIm.setEngineFactory(null)
+})
+
+async function start(over: Parameters<typeof fakeEngine>[0] = {}) {
+  engine = fakeEngine(over)
+  appIm.setEngineFactory(() => engine)
+  await appIm.init()
+  await Promise.resolve()
+}
+
+const record = { conversationType: 1, targetId: '2', msg: '你好', extra: JSON.stringify({ goods: { goodsId: 7 } }) }
+
+describe('the badge and the status reports', () => {
+  it.each([
+    [0, ''],
+    [120, '120'],
+  ])('an unread total of %i shows the badge %j', async (n, badge) => {
+    await start({ getTotalUnreadCount: vi.fn(async () => n) })
+    await vi.waitFor(() => expect(engine.getTotalUnreadCount).toHaveBeenCalled())
+    await Promise.resolve()
+    expect(tabBadges[3]).toBe(badge)
+  })
+
+  it.each([
+    [4, '账户在其他设备登录'],
+    [0, '网络不可用'],
+    [1, null],
+    [2, null],
+    [3, null],
+  ])('status %i → %j', async (status, text) => {
+    await start()
+    engine.listener!.onStatus(status)
+    if (text) expect(toast).toHaveBeenCalledWith(text)
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('relays a received message and refreshes the badge; reports of a replaced engine are dropped', async () => {
+    await start()
+    const got = vi.fn()
+    const stop = on('receivedMsg', got)
+    const old = engine.listener!
+    engine.listener!.onMessage({ conversationType: 1, targetId: '2', sentTime: 1, senderUserId: '2', messageType: 2, text: 'x' })
+    expect(got).toHaveBeenCalledTimes(1)
+    expect(engine.getTotalUnreadCount).toHaveBeenCalledTimes(2)
+    await start()
+    old.onMessage({ conversationType: 1, targetId: '2', sentTime: 2, senderUserId: '2' })
+    expect(got).toHaveBeenCalledTimes(1)
+    stop()
+  })
+})
+
+describe('operations', () => {
+  it('loads history with its time as text the same as a number, reporting the conversation', async () => {
+    await start()
+    const reports: unknown[] = []
+    const stop = on('historyListMsg', (r) => reports.push(r))
+    await appIm.loadHistoryMsg(1, 2, '1700000000000')
+    await appIm.loadHistoryMsg('1', '2', 1700000000000)
+    expect(vi.mocked(engine.getHistory).mock.calls).toEqual([
+      [{ conversationType: 1, targetId: '2' }, 1700000000000, 20],
+      [{ conversationType: 1, targetId: '2' }, 1700000000000, 20],
+    ])
+    expect(reports[0]).toEqual({ conversationType: 1, targetId: '2', messages: [] })
+    stop()
+  })
+
+  it('a refused send is reported as not sent, with what to send again', async () => {
+    await start({ send: vi.fn(async () => Promise.reject(new ImError(405))) })
+    const reports: unknown[] = []
+    const stop = on('sendMsg', (r) => reports.push(r))
+    const report = await appIm.sendMsg(record)
+    expect(report).toMatchObject({ ok: false, code: 405, message: { messageType: 2, text: '你好', targetId: '2', senderUserId: '1' } })
+    expect(reports).toEqual([report])
+    vi.mocked(engine.send).mockResolvedValueOnce({ conversationType: 1, targetId: '2', sentTime: 5, senderUserId: '1', messageType: 2, text: '你好' })
+    expect(await appIm.resend(report!)).toMatchObject({ ok: true })
+    stop()
+  })
+
+  it('sends the extra’s goods as a card with the listing as message id; nothing without an engine', async () => {
+    await start()
+    await appIm.sendCustomMsg({ ...record, msgId: 7 })
+    expect(vi.mocked(engine.send).mock.calls[0][1]).toEqual({ kind: 'custom', messageType: 'LQG:GoodsMsg', fields: { goodsId: 7 }, msgId: '7' })
+    appIm.logout()
+    expect(await appIm.sendMsg(record)).toBeUndefined()
+    expect(await appIm.delConversation(1, 2)).toBe(-1)
+  })
+})
+
+describe('the sandbox engine’s connection', () => {
+  // A socket that opens at once and lets the test answer and drop it.
+  class FakeSocket {
+    static made: FakeSocket[] = []
+    readyState = 0
+    sent: Array<Record<string, unknown>> = []
+    onopen: ((e: unknown) => void) | null = null
+    onmessage: ((e: { data: unknown }) => void) | null = null
+    onclose: ((e: { code: number }) => void) | null = null
+    onerror: ((e: unknown) => void) | null = null
+    constructor(readonly url: string) {
+      FakeSocket.made.push(this)
+      queueMicrotask(() => {
+        this.readyState = 1
+        this.onopen?.({})
+      })
+    }
+    send(text: string) {
+      const f = JSON.parse(text) as Record<string, unknown>
+      this.sent.push(f)
+      if (f.op === 'connect') queueMicrotask(() => this.onmessage?.({ data: JSON.stringify({ id: f.id, code: 0, data: { userId: '1' } }) }))
+    }
+    close() {
+      this.drop(1000)
+    }
+    drop(code: number) {
+      this.readyState = 3
+      this.onclose?.({ code })
+    }
+  }
+
+  afterEach(() => {
+    FakeSocket.made = []
+    vi.useRealTimers()
+  })
+
+  function make(online: EventTarget | null = null) {
+    const statuses: number[] = []
+    const e = createSandboxEngine({ url: 'ws://x/im', upload: async () => undefined, socket: FakeSocket as never, backoff: [1000, 2000], onlineTarget: online })
+    const listener = { onStatus: (s: number) => statuses.push(s), onMessage: () => {}, onRecall: () => {}, onReadReceipt: () => {} }
+    return { e, statuses, listener }
+  }
+
+  it('reconnects with growing pauses after a drop, at once when the network is back', async () => {
+    vi.useFakeTimers()
+    const online = new EventTarget()
+    const { e, statuses, listener } = make(online)
+    await e.connect('t', listener)
+    FakeSocket.made[0].drop(1006)
+    expect(statuses.slice(-1)).toEqual([0])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(FakeSocket.made).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(FakeSocket.made).toHaveLength(2)
+    expect(statuses.slice(-1)).toEqual([1])
+
+    FakeSocket.made[1].drop(1006)
+    online.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(FakeSocket.made).toHaveLength(3)
+    e.disconnect()
+  })
+
+  it('stays off after being pushed off by another login, and after disconnecting', async () => {
+    vi.useFakeTimers()
+    const { e, statuses, listener } = make()
+    await e.connect('t', listener)
+    FakeSocket.made[0].drop(4000)
+    expect(statuses).toContain(4)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(FakeSocket.made).toHaveLength(1)
+    await expect(e.getTotalUnreadCount()).rejects.toBeInstanceOf(ImError)
+  })
+})
