@@ -14,6 +14,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/feedback': '意见反馈（平台回复）',
   '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
+  '/sandbox/review': '商品审核（通过 / 驳回）',
 }
 
 function page(title: string, body: string): string {

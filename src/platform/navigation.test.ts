@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppTabBar from '@/components/frame/AppTabBar.vue'
-import { installHistory, nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
+import { handBack, installHistory, nav, navigateBack, navigateForResult, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
 import { toast } from './feedback'
 import { appIm } from '@/platform/im/appIm'
 import { fakeEngine } from '@/test/fakeEngine'
@@ -130,6 +130,54 @@ describe('screen stack', () => {
     const q = topPage.value?.query ?? {}
     expect(readRecord(q.info)).toEqual(record)
     expect(q.plain).toBe('50%+&')
+  })
+})
+
+describe('handing a result back', () => {
+  it('delivers the result to the opener, which keeps its state, and answers undefined for every other way out', async () => {
+    go(() => navigateTo('pages/account/index'))
+    const opener = topPage.value
+    let answer = navigateForResult<{ n: number }>('pages/account/login')
+    mountNew()
+    expect(handBack({ n: 1 })).toBe(true)
+    expect(topPage.value).toBe(opener)
+    await expect(answer).resolves.toEqual({ n: 1 })
+
+    // closed by the back arrow
+    answer = navigateForResult('pages/account/login')
+    mountNew()
+    navigateBack()
+    await expect(answer).resolves.toBeUndefined()
+
+    // the opener was closed meanwhile (a tab switch closes both)
+    answer = navigateForResult('pages/account/login')
+    mountNew()
+    switchTab('pages/tabbar/my')
+    await expect(answer).resolves.toBeUndefined()
+    expect(handBack({ n: 2 })).toBe(false)
+  })
+
+  it('a repeated tap or an unknown screen answers undefined at once, and the first opening still delivers', async () => {
+    go(() => navigateTo('pages/account/index'))
+    const first = navigateForResult('pages/account/login')
+    await expect(navigateForResult('pages/account/login')).resolves.toBeUndefined()
+    await expect(navigateForResult('pages/nowhere/none')).resolves.toBeUndefined()
+    mountNew()
+    handBack('ok')
+    await expect(first).resolves.toBe('ok')
+  })
+
+  it('a record handed in memory reaches the screen but not the address', () => {
+    go(() => navigateTo('pages/account/index', { state: { idcard: '110101199003071234' } }))
+    expect(topPage.value?.state).toEqual({ idcard: '110101199003071234' })
+    expect(location.hash).not.toContain('1101')
+  })
+
+  it('a screen opened without waiting for a result goes back as usual', () => {
+    go(() => navigateTo('pages/account/index'))
+    go(() => navigateTo('pages/account/login'))
+    expect(handBack('x')).toBe(false)
+    expect(paths()).toEqual(['tabbar/index', 'account/index'])
   })
 })
 

@@ -22,6 +22,8 @@ export interface PageEntry {
   scrollTo?: (top: number) => void
   loaded: boolean
   shown: boolean
+  /** A record handed to the screen in memory, kept out of the address (ID numbers and the like). */
+  state?: unknown
 }
 
 let nextKey = 1
@@ -93,6 +95,12 @@ function hideTop() {
 function unload(entry: PageEntry) {
   if (entry.shown) fire(entry, 'hide')
   fire(entry, 'unload')
+  // a screen closed without handing anything back answers its opener with nothing
+  const w = waiting.get(entry)
+  if (w) {
+    waiting.delete(entry)
+    w.resolve(undefined)
+  }
   // a closed screen is not kept alive by the double-tap guard
   if (lastOpened?.entry === entry) lastOpened = null
 }
@@ -215,7 +223,12 @@ export function installHistory(): void {
 const DOUBLE_TAP_MS = 500
 let lastOpened: { entry: PageEntry; at: number } | null = null
 
-function open(url: string, mode: 'push' | 'replace'): boolean {
+export interface OpenOptions {
+  /** Handed to the new screen in memory (`usePage().state`); never written into the address. */
+  state?: unknown
+}
+
+function open(url: string, mode: 'push' | 'replace', opts: OpenOptions = {}): boolean {
   const { path, query } = resolve(url)
   if (isTabPath(path)) return switchTab(path)
   const top = topPage.value
@@ -227,6 +240,7 @@ function open(url: string, mode: 'push' | 'replace'): boolean {
     notFoundHandler(path)
     return false
   }
+  if (opts.state !== undefined) entry.state = opts.state
   hideTop()
   nav.stack = [...nav.stack, entry]
   lastOpened = { entry, at: Date.now() }
@@ -235,8 +249,8 @@ function open(url: string, mode: 'push' | 'replace'): boolean {
 }
 
 /** Opens a screen on top of the current one. */
-export function navigateTo(url: string): boolean {
-  return open(url, 'push')
+export function navigateTo(url: string, opts?: OpenOptions): boolean {
+  return open(url, 'push', opts)
 }
 
 /** Replaces the top screen. */
@@ -331,6 +345,43 @@ export function reLaunch(url: string): boolean {
   others.forEach((e) => unload(e))
   mirror('root')
   return true
+}
+
+// ---- handing a result back ----------------------------------------------------------------------
+// A screen opened for a result (a picker, a sub-form) hands it to the screen that opened it and
+// closes. The opener awaits it; closing the screen any other way answers undefined.
+
+interface Waiting {
+  opener: PageEntry
+  resolve: (value: unknown) => void
+}
+const waiting = new WeakMap<PageEntry, Waiting>()
+
+/**
+ * Opens a screen on top of the current one and resolves with what it hands back (`handBack`), or
+ * with undefined when it closes without, when it could not open, or when the tap was a repeat.
+ */
+export function navigateForResult<T>(url: string, opts?: OpenOptions): Promise<T | undefined> {
+  const opener = topPage.value
+  if (!opener || !open(url, 'push', opts)) return Promise.resolve(undefined)
+  const opened = topPage.value
+  // a double tap answers the screen it already opened; a tab switch opened nothing on top
+  if (!opened || waiting.has(opened) || nav.stack[nav.stack.length - 2] !== opener) return Promise.resolve(undefined)
+  return new Promise<T | undefined>((resolve) => waiting.set(opened, { opener, resolve: resolve as (v: unknown) => void }))
+}
+
+/**
+ * Called by the top screen: closes `delta` screens and hands `result` to the screen that opened
+ * it, when that screen is still open. Answers whether the result was delivered.
+ */
+export function handBack(result: unknown, delta = 1): boolean {
+  const top = topPage.value
+  const w = top ? waiting.get(top) : undefined
+  if (top) waiting.delete(top)
+  navigateBack(delta)
+  const delivered = !!w && nav.stack.includes(w.opener)
+  w?.resolve(delivered ? result : undefined)
+  return delivered
 }
 
 /** Sets the bar title of the top screen. */
