@@ -100,6 +100,13 @@ describe('creating and reopening an order', () => {
     const other = await login(sb, SELLER)
     expect((await call('GET', '/order/buyOrder', { userid: other.id, id: first.id }, other)).msg).toBe('订单不存在')
 
+    // A changed price closes the open order and makes a new one.
+    sb.db.prepare('UPDATE listings SET money = 250 WHERE id = ?').run(id)
+    const repriced = (await create(buyer, id)).data!
+    expect(repriced).toMatchObject({ money: 250 })
+    expect(repriced.ordercode).not.toBe(first.ordercode)
+    expect((await call('GET', '/order/buyOrder', { userid: buyer.id, id: first.id }, buyer)).msg).toBe('订单已取消')
+
     sb.db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(id)
     expect((await create(buyer, id)).msg).toBe('商品已下架')
     const plain = listing({ isBao: 2 })

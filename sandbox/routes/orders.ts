@@ -40,15 +40,17 @@ export default defineRoutes((r, ctx) => {
     return rows.map((c) => couponRecord(ctx, c))
   })
 
-  // A new purchase: the buyer's open order of this listing is reused rather than a second one made.
+  // A new purchase: the buyer's open order of this listing (at the same price) is reused rather than a second one made.
   r.get('/order/buyShop', { auth: 'user' }, ({ fields, user }) => {
     const buyer = user
     const listing = checkBuyable(findListing(ctx.db, intField(fields, 'id', '商品不存在')), buyer)
     const open = ctx.db
       .prepare('SELECT * FROM orders WHERE shopid = ? AND user_id = ? AND status = 1 AND is_cancel = 0 ORDER BY id DESC LIMIT 1')
       .get(listing.id, buyer.id) as OrderRow | undefined
-    if (open) return orderCreationRecord(ctx, open, buyer)
     const now = ctx.now()
+    if (open && open.money === listing.money) return orderCreationRecord(ctx, open, buyer)
+    // The price changed since: the old order closes and a new one is made at today's price.
+    if (open) ctx.db.prepare('UPDATE orders SET is_cancel = 1, updated_at = ? WHERE id = ?').run(now, open.id)
     const res = ctx.db
       .prepare(
         `INSERT INTO orders (ordercode, user_id, sell_user_id, shopid, name, img, oper_system, game_name, game_first_area, game_second_area,
