@@ -28,6 +28,13 @@ const TARGETS: Target[] = [
   { path: 'pages/other/integral', request: '/app/login/selectAppUser', login: true, content: '.integral:not(:has([data-test="page-loading"]))', back: '.integral__back' },
   { path: 'pages/my/feedbackList', request: '/app/home/selectFeedBackList', login: true, content: '[data-test="feedback-entry"], .fb-list .van-empty:not(.load-failed)', back: SYSTEM_BACK },
   { path: 'pages/my/collect', request: '/app/user/selectUserCollectList', login: true, content: '[data-test="goods-card"], .collect .van-empty:not(.load-failed)', back: '[data-test="back"]' },
+  {
+    path: `pages/sale/goodsType?type=1&info=${encodeURIComponent(JSON.stringify({ id: 101, name: '云岚奇缘', img: '' }))}`,
+    request: '/app/shop/selectShopTopList',
+    content: '[data-test="next"]',
+    back: SYSTEM_BACK,
+  },
+  { path: 'pages/sale/param?type=0&gameId=101', request: '/app/shop/selectShopParams', content: '[data-test="confirm"]', back: SYSTEM_BACK },
   { path: 'pages/setting/logOff', request: '/app/login/selectAppUser', login: true, content: '[data-test="met"], [data-test="unmet"]', back: SYSTEM_BACK },
 ]
 

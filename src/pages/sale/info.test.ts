@@ -91,6 +91,19 @@ describe('listing form', () => {
     expect(url).not.toContain('110101199003071234')
   })
 
+  it('insurance: declining opens the persuasion, confirming ticks the agreement, choosing insured again clears it', async () => {
+    const { w } = await openForm({})
+    const ticked = () => w.get('[data-test="agree"]').classes().includes('van-checkbox') && w.find('[data-test="agree"] .van-checkbox__icon--checked').exists()
+    await w.get('[data-test="uninsured"]').trigger('click')
+    expect(w.find('[data-test="agree"]').exists()).toBe(false)
+    expect(w.get('[data-test="insure-pop"]').isVisible()).toBe(true)
+    await w.get('[data-test="confirm-insure"]').trigger('click')
+    expect(w.get('[data-test="insured"]').classes()).toContain('is-on')
+    expect(ticked()).toBe(true)
+    await w.get('[data-test="insured"]').trigger('click')
+    expect(ticked()).toBe(false)
+  })
+
   it.each([
     ['12.345', '请输入价格'],
     ['0', '价格不能小于0'],
