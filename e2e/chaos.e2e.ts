@@ -36,6 +36,10 @@ const TARGETS: Target[] = [
   },
   { path: 'pages/sale/param?type=0&gameId=101', request: '/app/shop/selectShopParams', content: '[data-test="confirm"]', back: SYSTEM_BACK },
   { path: 'pages/setting/logOff', request: '/app/login/selectAppUser', login: true, content: '[data-test="met"], [data-test="unmet"]', back: SYSTEM_BACK },
+  { path: 'pages/wallet/wallet', request: '/app/login/selectAppUser', login: true, content: '.wallet:not(:has(.wallet__loading)) [data-test="accounts"]', back: '[data-test="back"]' },
+  { path: 'pages/wallet/moneyDetail', request: '/app/user/selectAccountList', login: true, content: '[data-test="entry"], .detail__list .van-empty', back: SYSTEM_BACK },
+  { path: 'pages/wallet/account', request: '/app/login/selectAppUser', login: true, content: '[data-test="alipay"]', back: SYSTEM_BACK },
+  { path: 'pages/setting/realSuccess', request: '/app/login/selectAppUser', login: true, content: '[data-test="identity"]', back: SYSTEM_BACK },
 ]
 
 type Mode = (route: Route) => Promise<void>

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_PAYMENT?: string
   readonly VITE_CASHIER_URL?: string
+  readonly VITE_FACE_VERIFY?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

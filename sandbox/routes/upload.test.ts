@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../server'
+import { DEMO_IDENTITIES, demoCards } from '../lib/idcards'
 import { freshSandbox, loginToken, type Envelope } from '../test/helpers'
+
+// The demo cards are drawn once per process; drawing them takes a moment on a busy machine.
+beforeAll(() => void demoCards(), 60_000)
 
 let sb: Sandbox
 let token: string
@@ -62,15 +66,12 @@ describe('uploads', () => {
     expect(await upload('/user/upload', [{ name: 'file', value: PNG, filename: 'a.png' }])).toMatchObject({ status: 500, msg: '用户不存在' })
   })
 
-  it('uploadFace answers a steady ID-card reading, empty for a "blank" picture', async () => {
-    const a = await upload('/user/uploadFace', [{ name: 'type', value: '1' }, { name: 'file', value: PNG, filename: 'front.png' }])
-    const b = await upload('/user/uploadFace', [{ name: 'file', value: PNG, filename: 'again.png' }])
-    const reading = a.data as { url: string; username: string; idcard: string }
-    expect(reading.url).toMatch(/^\/files\/u\//)
-    expect(reading.username.length).toBeGreaterThanOrEqual(2)
-    expect(reading.idcard).toMatch(/^\d{17}[\dX]$/)
-    expect((b.data as typeof reading).idcard).toBe(reading.idcard)
-    const blank = await upload('/user/uploadFace', [{ name: 'file', value: PNG, filename: 'blank.png' }])
-    expect(blank.data).toMatchObject({ username: '', idcard: '' })
+  it('uploadFace reads the demo portrait sides the sandbox drew, and nothing from any other picture', async () => {
+    const card = (file: string) => demoCards().find((c) => c.file === file)!.png
+    const front = await upload('/user/uploadFace', [{ name: 'type', value: '1' }, { name: 'file', value: card('idcard-front-1.png'), filename: 'a.png' }])
+    expect(front.data).toMatchObject({ url: expect.stringMatching(/^\/files\/u\//), username: DEMO_IDENTITIES[0].username, idcard: DEMO_IDENTITIES[0].idcard })
+    for (const bytes of [PNG, card('idcard-back.png'), card('idcard-front-blurred.png')]) {
+      expect((await upload('/user/uploadFace', [{ name: 'file', value: bytes, filename: 'front.png' }])).data).toMatchObject({ username: '', idcard: '' })
+    }
   })
 })

@@ -1,9 +1,11 @@
 // Picture uploads: the multipart part "file", pictures only, stored under server-made names in the
-// files folder and served at /files. "/user/uploadFace" also answers an ID-card reading.
-import { createHash, randomUUID } from 'node:crypto'
+// files folder and served at /files. "/user/uploadFace" also answers an ID-card reading (the
+// sandbox reads only the demo cards it draws itself, see lib/idcards.ts).
+import { randomUUID } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import { readIdCard } from '../lib/idcards'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -42,38 +44,17 @@ async function receivePicture(ctx: SandboxContext, req: FastifyRequest): Promise
   return { url: `/files/u/${name}`, bytes, name: part.filename ?? '', fields }
 }
 
-const SURNAMES = ['林', '周', '陈', '赵', '吴', '郑', '孙', '何']
-const GIVEN = ['青岚', '墨白', '子衿', '远舟', '若溪', '星河', '景行', '晚晴']
-
-/** A mainland ID-card number with a correct check digit, made from a seed. */
-export function idCardNumber(seed: Buffer): string {
-  const area = ['110101', '310101', '440103', '330106'][seed[0] % 4]
-  const year = 1975 + (seed[1] % 30)
-  const month = String(1 + (seed[2] % 12)).padStart(2, '0')
-  const day = String(1 + (seed[3] % 28)).padStart(2, '0')
-  const seq = String(seed.readUInt16BE(4) % 1000).padStart(3, '0')
-  const body = `${area}${year}${month}${day}${seq}`
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = body.split('').reduce((s, d, i) => s + Number(d) * weights[i], 0)
-  return body + '10X98765432'[sum % 11]
-}
-
-/**
- * The ID-card reading of a picture. The sandbox reads no text: it invents a steady reading from
- * the picture's bytes, and a file whose name says "blank" (or 空白) reads as nothing, so the
- * "unreadable card" path can be tried.
- */
-export function idCardReading(bytes: Buffer, fileName: string): { username: string; idcard: string } {
-  if (/blank|空白/i.test(fileName)) return { username: '', idcard: '' }
-  const seed = createHash('sha256').update(bytes).digest()
-  return { username: SURNAMES[seed[6] % SURNAMES.length] + GIVEN[seed[7] % GIVEN.length], idcard: idCardNumber(seed) }
-}
-
 export default defineRoutes((r, ctx) => {
   r.post('/user/upload', { auth: 'session' }, async ({ req }) => (await receivePicture(ctx, req)).url)
 
-  r.post('/user/uploadFace', { auth: 'session' }, async ({ req }) => {
+  // The reading is bound to the stored picture and its uploader, so a later submission is judged
+  // by what was read here and not by names the client sends along.
+  r.post('/user/uploadFace', { auth: 'session' }, async ({ req, user }) => {
     const pic = await receivePicture(ctx, req)
-    return { url: pic.url, ...idCardReading(pic.bytes, pic.name) }
+    const reading = readIdCard(pic.bytes)
+    ctx.db
+      .prepare('INSERT INTO id_readings (url, user_id, side, username, idcard, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(pic.url, user.id, reading.side, reading.username, reading.idcard, ctx.now())
+    return { url: pic.url, username: reading.username, idcard: reading.idcard }
   })
 })

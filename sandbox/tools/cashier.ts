@@ -40,7 +40,7 @@ button{display:block;width:100%;border:0;border-radius:8px;padding:13px;font-siz
 .pay{background:#1677ff;color:#fff}.fail{background:#fff;color:#d4380d;border:1px solid #ffbb96}.cancel{background:#fff;color:#555;border:1px solid #d9d9d9}
 button:disabled{opacity:.5}
 .result{text-align:center;font-size:18px;font-weight:600;margin-top:18px}
-table{border-collapse:collapse;width:100%;background:#fff}th,td{border:1px solid #e3e5ea;padding:6px 8px;text-align:left;font-size:13px}
+table{border-collapse:collapse;width:100%;background:#fff}.nowrap{white-space:nowrap}th,td{border:1px solid #e3e5ea;padding:6px 8px;text-align:left;font-size:13px}
 </style></head><body><main>${body}</main>${script}</body></html>`
 }
 
@@ -112,7 +112,7 @@ export default defineTools((app, ctx) => {
     const rows = (ctx.db.prepare('SELECT * FROM payments ORDER BY id DESC LIMIT 50').all() as PaymentRow[])
       .map((p) => {
         const link = `/sandbox/cashier?order=${encodeURIComponent(`lqg-sandbox-pay;v=1;code=${p.code}`)}`
-        return `<tr><td>${p.id}</td><td>${e(dateTime(p.created_at))}</td><td>${e(payerPhone(ctx, p))}</td><td>${e(p.subject)}</td><td>￥${centsText(p.amount_cents)}</td><td>${e(STATE[p.state] ?? p.state)}</td><td>${p.state === 'pending' ? `<a href="${e(link)}">去处理</a>` : ''}</td></tr>`
+        return `<tr><td>${p.id}</td><td>${e(dateTime(p.created_at))}</td><td>${e(payerPhone(ctx, p))}</td><td>${e(p.subject)}</td><td class="nowrap">￥${centsText(p.amount_cents)}</td><td class="nowrap">${e(STATE[p.state] ?? p.state)}</td><td class="nowrap">${p.state === 'pending' ? `<a href="${e(link)}">去处理</a>` : ''}</td></tr>`
       })
       .join('')
     return html(

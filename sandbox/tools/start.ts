@@ -5,6 +5,7 @@ import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/010-users'
 import { compareVersions } from '../routes/version'
 import { reminderSection } from '../im/reminders'
+import { idCardSection } from '../lib/idcards'
 
 const TITLES: Record<string, string> = {
   '/sandbox/sms': '短信发件箱',
@@ -15,6 +16,10 @@ const TITLES: Record<string, string> = {
   '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
   '/sandbox/review': '商品审核（通过 / 驳回）',
+  '/sandbox/identity': '实名认证审核台（认证方式 / 人工审核）',
+  '/sandbox/face': '人脸检测（模拟插件）',
+  '/sandbox/cash': '提现审核台（提现认证 / 提现）',
+  '/sandbox/idcards': '演示身份证图片',
 }
 
 function page(title: string, body: string): string {
@@ -126,7 +131,7 @@ export default defineTools((app, ctx) => {
 <table><tr><th>手机号</th><th>昵称</th><th>说明</th></tr>${accounts}</table>
 <h2>工具</h2><ul>${links}</ul>
 ${reminderSection(ctx)}
-<p class="muted">上传身份证时，文件名含 “blank” 或 “空白” 的图片识别不出姓名与号码。</p>`,
+${idCardSection()}`,
     )
   })
 

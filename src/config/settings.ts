@@ -23,6 +23,8 @@ export const settings = {
   payment: (import.meta.env.VITE_PAYMENT || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
   /** The sandbox cashier page; empty: beside the server base ("/app" → "/sandbox/cashier"). */
   cashierUrl: import.meta.env.VITE_CASHIER_URL || '',
+  /** Face verification: "sandbox" opens the sandbox's stand-in page, "native" the vendor's plugin (release default). */
+  faceVerify: (import.meta.env.VITE_FACE_VERIFY || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
   timeoutMs: 60000,
   versionName: '1.1.3',
   versionCode: 113,

@@ -76,3 +76,32 @@ export function promotionAmount(packageMoney: MoneyInput, coupon: MoneyInput): s
 export function isZeroAmount(text: string): boolean {
   return decimal(text).eq(0)
 }
+
+// ---- wallet: typed amounts and the withdrawal fee -----------------------------------------------
+
+/** A typed amount as a decimal; undefined when the text is not a plain number. */
+export function typedAmount(text: string | number | null | undefined): Big | undefined {
+  const t = String(text ?? '').trim()
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined
+  return new Big(t)
+}
+
+/** A fraction as a percentage, exactly: 0.006 → "0.6"; anything unusable gives "0". */
+export function percentOf(fraction: string | number | null | undefined): string {
+  const f = typedAmount(fraction)
+  return f ? f.times(100).toString() : '0'
+}
+
+/** amount × percent ÷ 100 with two decimals (half up) when the amount is above 0 and the percent is not 0; else "0.00". */
+export function percentFee(amount: string | number | null | undefined, percent: string | number | null | undefined): string {
+  const a = typedAmount(amount)
+  const p = typedAmount(percent)
+  if (!a || !p || a.lte(0) || p.eq(0)) return '0.00'
+  return a.times(p).div(100).round(2, Big.roundHalfUp).toFixed(2)
+}
+
+/** Whether a typed amount is above a balance (compared exactly). */
+export function isAbove(amount: string | number | null | undefined, balance: string | number | null | undefined): boolean {
+  const a = typedAmount(amount)
+  return !!a && a.gt(typedAmount(balance) ?? 0)
+}
