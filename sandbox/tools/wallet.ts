@@ -159,6 +159,8 @@ function facePage(ctx: SandboxContext, certifyId: string): string {
 <p id="done" class="muted"></p>
 <script>
 (function () {
+  // Inside the app's stand-in frame the tool links would only lead the frame away.
+  if (window.parent !== window) { var nav = document.querySelector('main > p.muted'); if (nav) nav.remove(); }
   var box = document.getElementById('codes');
   var id = box.getAttribute('data-certify');
   box.addEventListener('click', function (ev) {
