@@ -3,7 +3,7 @@
 // desk both go through here, so the same state checks hold for each.
 import Big from 'big.js'
 import { dateTime, isPictureAddress } from './centre'
-import { refuse, type SandboxContext, type UserRow } from './kit'
+import { hasVisible, refuse, type SandboxContext, type UserRow } from './kit'
 import type { OrderRow } from './orders'
 import { creditWallet, movePurse, purse } from './wallet'
 
@@ -237,22 +237,22 @@ export function deliverOrder(ctx: SandboxContext, orderId: number, c: Credential
   })()
 }
 
-/** Picture addresses sent space-joined (a comma-joined list is taken too); bounded and checked. */
-export function parsePictures(text: string | undefined): string[] {
+/** Picture addresses sent space-joined (a comma-joined list is taken too): at most nine of the sandbox's own files. */
+export function parsePictures(ctx: SandboxContext, text: string | undefined): string[] {
   const list = (text ?? '').split(/[\s,]+/).filter(Boolean)
   if (list.length === 0) return refuse('请上传资料')
   if (list.length > MAX_PICTURES) return refuse(`最多上传${MAX_PICTURES}张图片`)
-  if (!list.every((u) => u.length <= 500 && isPictureAddress(u))) return refuse('图片地址不正确')
+  if (!list.every((u) => u.length <= 500 && isPictureAddress(ctx, u))) return refuse('图片地址不正确')
   return list
 }
 
 /** The buyer opens an arbitration of a delivered order. */
 export function openArbitration(ctx: SandboxContext, buyer: UserRow, orderId: number, content: string | undefined, imgs: string | undefined): number {
   const order = partyOrder(ctx, buyer, orderId, 'buy')
-  const text = (content ?? '').trim()
+  const text = hasVisible(content) ? (content ?? '').trim() : ''
   if (!text) return refuse('请输入描述内容')
-  if (text.length > MAX_CONTENT) return refuse(`描述内容不能超过${MAX_CONTENT}字`)
-  const pictures = parsePictures(imgs)
+  if ([...text].length > MAX_CONTENT) return refuse(`描述内容不能超过${MAX_CONTENT}字`)
+  const pictures = parsePictures(ctx, imgs)
   if (order.status !== 3) return refuse('当前订单状态不可申请仲裁')
   if (OPEN_ARBITRATION.includes(order.is_zhong)) return refuse('订单正在仲裁中')
   if (order.is_zhong !== -1 && order.is_zhong !== 5) return refuse('订单仲裁已完成')
@@ -276,7 +276,7 @@ export function addEvidence(ctx: SandboxContext, user: UserRow, arbitrationId: n
   const a = ctx.db.prepare('SELECT * FROM order_arbitrations WHERE id = ?').get(arbitrationId) as ArbitrationRow | undefined
   if (!a) return refuse('订单不存在')
   partyOrder(ctx, user, a.order_id, side)
-  const pictures = parsePictures(imgs)
+  const pictures = parsePictures(ctx, imgs)
   if (!OPEN_ARBITRATION.includes(a.state)) return refuse('仲裁已结束')
   if (side === 'sell' && a.state === 2) return refuse('仲裁处理中，无法提交资料')
   addEvent(ctx, a.id, side === 'buy'

@@ -26,7 +26,7 @@ interface Event {
   orderArbitrationid: number
 }
 const open = (u: U, id: number, f: Record<string, string> = {}) =>
-  call('POST', '/order/submitOrderZhong', { userid: u.id, id, content: '账号被找回了', imgs: '/files/u/a.png /files/u/b.png', ...f }, u)
+  call('POST', '/order/submitOrderZhong', { userid: u.id, id, content: '账号被找回了', imgs: '/files/seed/avatar-1.svg /files/seed/avatar-2.svg', ...f }, u)
 const events = async (u: U, id: number) => call<Event[]>('GET', '/order/selectZhongcaiList', { id }, u)
 const order = (id: number) => sb.db.prepare('SELECT status, is_zhong, pick_etime, refund_money, pay_money FROM orders WHERE id = ?').get(id) as Record<string, unknown>
 
@@ -38,9 +38,10 @@ describe('arbitration', () => {
     expect((await open(third, sent.id)).msg).toBe('订单不存在')
     expect((await open(seller, sent.id)).msg).toBe('订单不存在')
     expect((await open(buyer, paid.id)).msg).toBe('当前订单状态不可申请仲裁')
-    expect((await open(buyer, sent.id, { content: '   ' })).msg).toBe('请输入描述内容')
+    for (const content of ['   ', '\u200b\u3164']) expect((await open(buyer, sent.id, { content })).msg).toBe('请输入描述内容')
     expect((await open(buyer, sent.id, { imgs: '' })).msg).toBe('请上传资料')
-    expect((await open(buyer, sent.id, { imgs: 'javascript:alert(1)' })).msg).toBe('图片地址不正确')
+    for (const imgs of ['javascript:alert(1)', 'https://elsewhere.example/a.png', '/files/u/missing.png'])
+      expect((await open(buyer, sent.id, { imgs })).msg).toBe('图片地址不正确')
     expect((await open(buyer, sent.id, { imgs: Array.from({ length: 10 }, (_, i) => `/files/u/${i}.png`).join(' ') })).msg).toBe('最多上传9张图片')
     expect((await open(buyer, sent.id)).status).toBe(200)
     expect((await open(buyer, sent.id)).msg).toBe('订单正在仲裁中')
@@ -48,7 +49,7 @@ describe('arbitration', () => {
 
     // Both parties read the events; the pictures sent space-joined come back comma-joined.
     const [first] = (await events(buyer, sent.id)).data!
-    expect(first).toMatchObject({ status: '申请仲裁', type: '买家', content: '账号被找回了', imgs: '/files/u/a.png,/files/u/b.png' })
+    expect(first).toMatchObject({ status: '申请仲裁', type: '买家', content: '账号被找回了', imgs: '/files/seed/avatar-1.svg,/files/seed/avatar-2.svg' })
     expect((await events(seller, sent.id)).data).toHaveLength(1)
     expect(await events(third, sent.id)).toMatchObject({ status: 500, msg: '订单不存在' })
   })
@@ -60,8 +61,8 @@ describe('arbitration', () => {
     const sent = await orderIn(sb, buyer, 3)
     await open(buyer, sent.id)
     const aid = (await events(buyer, sent.id)).data![0].orderArbitrationid
-    const byBuyer = (u: U) => call('POST', '/order/editZhongImgs', { userid: u.id, order_arbitrationid: aid, imgs: '/files/u/c.png' }, u)
-    const bySeller = (u: U) => call('POST', '/order/addOrderZhongImgs', { userid: u.id, order_arbitrationid: aid, imgs: '/files/u/d.png,/files/u/e.png' }, u)
+    const byBuyer = (u: U) => call('POST', '/order/editZhongImgs', { userid: u.id, order_arbitrationid: aid, imgs: '/files/seed/avatar-3.svg' }, u)
+    const bySeller = (u: U) => call('POST', '/order/addOrderZhongImgs', { userid: u.id, order_arbitrationid: aid, imgs: '/files/seed/avatar-1.svg,/files/seed/avatar-3.svg' }, u)
 
     expect((await byBuyer(third)).msg).toBe('订单不存在')
     expect((await bySeller(buyer)).msg).toBe('订单不存在')
@@ -83,7 +84,7 @@ describe('arbitration', () => {
       ['卖家提交资料', '卖家'],
       ['申请仲裁', '买家'],
     ])
-    expect(list[4].imgs).toBe('/files/u/d.png,/files/u/e.png')
+    expect(list[4].imgs).toBe('/files/seed/avatar-1.svg,/files/seed/avatar-3.svg')
     const o = order(sent.id)
     expect(o).toMatchObject({ status: 5, is_zhong: 3 })
     expect(o.refund_money).toBe(o.pay_money)

@@ -133,7 +133,7 @@ describe('cancel and receipt', () => {
     const { buyer, seller } = await parties(sb)
     const a = await orderIn(sb, buyer, 3)
     const b = await orderIn(sb, buyer, 3)
-    await call('POST', '/order/submitOrderZhong', { userid: buyer.id, id: b.id, content: '账号被找回', imgs: '/files/u/x.png' }, buyer)
+    await call('POST', '/order/submitOrderZhong', { userid: buyer.id, id: b.id, content: '账号被找回', imgs: '/files/seed/avatar-1.svg' }, buyer)
     const before = umoney(seller.id)
     clock += 71 * HOUR
     expect((await buyList(buyer, { status: 3 })).data!.length).toBe(2)
