@@ -4,7 +4,7 @@
 import Big from 'big.js'
 import { dateTime, isPictureAddress } from './centre'
 import { hasVisible, refuse, type SandboxContext, type UserRow } from './kit'
-import type { OrderRow } from './orders'
+import { closeUnpaidOrder, type OrderRow } from './orders'
 import { creditWallet, movePurse, purse } from './wallet'
 
 const HOUR_MS = 3_600_000
@@ -203,11 +203,7 @@ export function takeGoods(ctx: SandboxContext, buyer: UserRow, orderId: number):
 export function cancelOrder(ctx: SandboxContext, buyer: UserRow, orderId: number): void {
   const order = partyOrder(ctx, buyer, orderId, 'buy')
   if (order.status !== 1) return refuse('订单已支付，无法取消')
-  ctx.db.transaction(() => {
-    const now = ctx.now()
-    ctx.db.prepare('UPDATE orders SET is_cancel = 1, updated_at = ? WHERE id = ? AND status = 1').run(now, orderId)
-    ctx.db.prepare("UPDATE payments SET state = 'superseded', settled_at = ? WHERE order_id = ? AND state = 'pending'").run(now, orderId)
-  })()
+  ctx.db.transaction(() => closeUnpaidOrder(ctx, orderId))()
 }
 
 export interface Credentials {

@@ -17,6 +17,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/cashier': '收银台（模拟支付宝）',
   '/sandbox/orders': '订单与仲裁（发货、收货期限、仲裁裁决）',
   '/sandbox/review': '商品审核（通过 / 驳回）',
+  '/sandbox/offers': '出价管理（让出价过期）',
   '/sandbox/identity': '实名认证审核台（认证方式 / 人工审核）',
   '/sandbox/face': '人脸检测（模拟插件）',
   '/sandbox/cash': '提现审核台（提现认证 / 提现）',
