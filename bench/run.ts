@@ -1,5 +1,5 @@
 // npm run bench: builds the production app with the floor page, serves it from a sandbox with a
-// temporary database, measures the five figures in Chromium, prints one table, writes
+// temporary database, measures the figures in Chromium, prints one table, writes
 // bench/results.json and exits non-zero when a budget is missed.
 //   npm run bench -- --only feedGrowth,tapToDetail   measures only the named figures
 import { writeFileSync } from 'node:fs'
@@ -15,9 +15,10 @@ import { firstLoadBytes } from './figures/bytes'
 import { homeStartup } from './figures/startup'
 import { feedGrowth } from './figures/feed'
 import { screenLifetime, tapToDetail } from './figures/screens'
+import { chatLive, messageRoundTrip } from './figures/chat'
 
 /** Runs per figure; each figure is the median of its runs. */
-export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9 }
+export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 9, chatLive: 3 }
 
 process.chdir(ROOT)
 const onlyArg = process.argv.find((a, i) => process.argv[i - 1] === '--only') ?? process.argv.find((a) => a.startsWith('--only='))?.slice(7)
@@ -62,6 +63,14 @@ try {
   if (wanted('tapToDetail')) {
     log(`tap to detail (${RUNS.tapToDetail} taps each)`)
     figures.push(...(await safely(['tapToDetail'], ['tap to detail'], () => tapToDetail(browser, srv, RUNS.tapToDetail))))
+  }
+  if (wanted('messageRoundTrip')) {
+    log(`message round trip (${RUNS.messageRoundTrip} messages each of app and floor)`)
+    figures.push(...(await safely(['messageRoundTrip'], ['message round trip'], () => messageRoundTrip(browser, srv, RUNS.messageRoundTrip))))
+  }
+  if (wanted('chatHeap', 'chatAppend')) {
+    log(`open chat receiving 2,000 messages (${RUNS.chatLive} runs)`)
+    figures.push(...(await safely(['chatHeap', 'chatAppend'], ['open chat heap', 'open chat append'], () => chatLive(browser, srv, RUNS.chatLive))))
   }
 } finally {
   await browser.close()

@@ -89,12 +89,20 @@ test('buyer and seller chat: texts, a picture and a card both ways, the badge an
   await expect(buyerChat.locator('b')).toHaveCount(0)
 
   const chooser = seller.waitForEvent('filechooser')
-  await sellerChat.locator('[data-test="picture"]').click()
+  await sellerChat.locator('[data-test="send-picture"]').click()
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
   await expect(bubble(buyerChat, 0).last().locator('[data-test="picture"] img')).toHaveAttribute('src', /\/files\/u\/.+\.png$/)
 
   await sellerChat.locator('[data-test="send-goods"]').click()
   await expect(bubble(buyerChat, 0).last().locator('[data-test="card"]')).toContainText(goods.name)
+
+  // And the other way: a picture and the listing's card from the buyer.
+  const buyerChooser = buyer.waitForEvent('filechooser')
+  await buyerChat.locator('[data-test="send-picture"]').click()
+  await (await buyerChooser).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: PNG })
+  await expect(bubble(sellerChat, 0).last().locator('[data-test="picture"] img')).toHaveAttribute('src', /\/files\/u\/.+\.png$/)
+  await buyerChat.locator('[data-test="send-goods"]').click()
+  await expect(bubble(sellerChat, 0).last().locator('[data-test="card"]')).toContainText(goods.name)
 
   // The buyer writes again while the seller's chat is open: the seller's receipt withdraws the
   // buyer's fresh reminder.
@@ -102,9 +110,12 @@ test('buyer and seller chat: texts, a picture and a card both ways, the badge an
   await expect(bubble(sellerChat, 0).last()).toContainText('好的')
   await expect.poll(() => reminders(sb).filter((r) => r.withdrawn_at === null).length).toBe(0)
 
-  // A card in the messages opens its listing.
+  // A card in the messages opens its listing; "立即购买" on the bar opens the order.
   await bubble(buyerChat, 0).last().locator('[data-test="card"]').click()
   await expect(buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="price"]')).toBeVisible()
+  await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="back"]').first().click()
+  await buyerChat.locator('[data-test="buy"]').click()
+  await expect(screen(buyer, 'pages/order/create')).toBeVisible()
 })
 
 test('a banned word is refused; the third violation bans the sender', async ({ browser, sb }) => {
@@ -117,7 +128,7 @@ test('a banned word is refused; the third violation bans the sender', async ({ b
   await say(chat, '线下转账')
   await expect(buyer.getByText('你的账号已被封禁，请联系微信客服')).toBeVisible()
   // Restricted: the picture icon is gone and no message went out.
-  await expect(chat.locator('[data-test="picture"]')).toHaveCount(0)
+  await expect(chat.locator('[data-test="send-picture"]')).toHaveCount(0)
   await expect(bubble(chat, 1)).toHaveCount(0)
 })
 
@@ -153,6 +164,8 @@ test('the trade group shows its name and members, and a swipe deletes a conversa
   await group.click()
   const chat = screen(buyer, CHAT)
   await expect(chat.locator('[data-test="title"]')).toHaveText(`群聊~${TRADE_GROUP_NAME}`)
+  await expect(chat.locator('[data-test="members"]')).toContainText('成员 3')
+  await expect(chat.locator('[data-test="members"]')).toContainText('墨白卖家')
   await expect(bubble(chat, 0).first()).toContainText('平台客服小澜')
   await say(chat, '大家好')
   await expect(bubble(chat, 1)).toHaveCount(1)

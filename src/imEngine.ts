@@ -1,14 +1,15 @@
-// Chooses the IM engine by the build setting: the sandbox's IM service for local builds, the IM
-// service's own SDK for releases (VITE_IM_ENGINE=rongcloud with VITE_IM_APP_KEY).
+// Chooses the IM engine by the build setting VITE_IM_ENGINE: the sandbox's IM service for local
+// builds ("sandbox"), the IM service's own SDK for releases (anything else, with VITE_IM_APP_KEY).
+// The setting is read here as the build writes it in, so a sandbox build leaves the SDK out.
 import { settings } from './config/settings'
 import { uploadFile } from './api/http'
 import { appIm } from './platform/im/appIm'
 import { createSandboxEngine, socketUrl } from './platform/im/sandboxEngine'
-import { createRongEngine } from './platform/im/rongEngine'
+import { lazyEngine } from './platform/im/lazyEngine'
 import { resolveServerFiles } from './domain/serverAddress'
 
 export function installImEngine(): void {
-  if (settings.imEngine === 'sandbox') {
+  if (import.meta.env.VITE_IM_ENGINE === 'sandbox') {
     appIm.setEngineFactory(() =>
       createSandboxEngine({
         // beside the server: the page's own origin on the web, the server's address in a phone build
@@ -18,6 +19,8 @@ export function installImEngine(): void {
       }),
     )
   } else {
-    appIm.setEngineFactory(() => createRongEngine({ appKey: settings.imAppKey }))
+    appIm.setEngineFactory(() =>
+      lazyEngine(() => import('./platform/im/rongEngine').then((m) => m.createRongEngine({ appKey: settings.imAppKey }))),
+    )
   }
 }

@@ -226,6 +226,18 @@ describe('withdrawal authorisation and withdrawals', () => {
 })
 
 describe('statement', () => {
+  it('a desk credit raises the balance and writes its entry; bad amounts and unknown users are refused', async () => {
+    const s = await loginToken(sb, SELLER)
+    const credit = (data: Record<string, string>) => sb.app.inject({ method: 'POST', url: '/sandbox/api/cash/credit', payload: data })
+    expect((await credit({ phone: SELLER, amount: '0' })).statusCode).toBe(400)
+    expect((await credit({ phone: SELLER, amount: '1.234' })).statusCode).toBe(400)
+    expect((await credit({ phone: '13999999999', amount: '5' })).json()).toMatchObject({ msg: '用户不存在' })
+    expect((await credit({ phone: SELLER, amount: '0.1', remark: '<b>退款</b>' })).statusCode).toBe(200)
+    expect((await record(s)).umoney).toBe(1288.6)
+    const [first] = (await call('GET', '/user/selectAccountList', { userid: s.id, page: 1, rows: 20, date: '' }, s)).data as Array<Record<string, unknown>>
+    expect(first).toMatchObject({ remark: '<b>退款</b>', money: 0.1 })
+  })
+
   it('pages by month; the seeded previous month is exactly one page', async () => {
     const s = await loginToken(sb, SELLER)
     const page = async (page: number, date: string) =>

@@ -14,12 +14,14 @@ export default defineSeed(({ db, now }) => {
   const setToken = db.prepare('UPDATE users SET rongyun_token = ? WHERE id = ?')
   for (const { id } of tokens) setToken.run(newToken(), id)
 
+  // The demo password's hash is taken from a demo user: one scrypt less for every fresh sandbox.
+  const demoHash = (db.prepare('SELECT password_hash FROM users ORDER BY id LIMIT 1').get() as { password_hash: string } | undefined)?.password_hash
   const staff = db
     .prepare(
       `INSERT INTO users (userphone, password_hash, nickname, head_img, title, is_real, is_customer, rongyun_token, invite_code, created_at)
        VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`,
     )
-    .run(STAFF_PHONE, hashPassword(DEMO_PASSWORD), '平台客服小澜', '/files/seed/avatar-3.svg', '澜栖阁官方客服', newToken(), '800009', now())
+    .run(STAFF_PHONE, demoHash ?? hashPassword(DEMO_PASSWORD), '平台客服小澜', '/files/seed/avatar-3.svg', '澜栖阁官方客服', newToken(), '800009', now())
   const staffId = Number(staff.lastInsertRowid)
   const demo = (phone: string) => (db.prepare('SELECT id FROM users WHERE userphone = ?').get(phone) as { id: number } | undefined)?.id
 

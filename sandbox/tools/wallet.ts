@@ -9,7 +9,7 @@ import type { FastifyReply } from 'fastify'
 import { dateTime } from '../lib/centre'
 import { demoCards, idCardSection } from '../lib/idcards'
 import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
-import { addStatement, grantRealName, movePurse, realMode, setRealMode, toYuan } from '../lib/wallet'
+import { addStatement, creditWallet, grantRealName, movePurse, parseAmount, realMode, setRealMode, toYuan } from '../lib/wallet'
 
 /** Face-plugin codes the tester can end a check with; `passed` is what the server records by default. */
 export const FACE_CODES: Array<{ code: number; text: string; passed: boolean }> = [
@@ -100,6 +100,17 @@ export function decideWithdrawal(ctx: SandboxContext, id: number, approve: boole
   return true
 }
 
+/** Desk credit (a sale settled by hand, a refund): the balance grows and the statement says why. */
+export function creditByPhone(ctx: SandboxContext, phone: string, amount: string, remark: string): { ok: true } | { ok: false; msg: string } {
+  const user = ctx.db.prepare('SELECT id FROM users WHERE userphone = ? AND deleted = 0').get(phone.trim()) as { id: number } | undefined
+  if (!user) return { ok: false, msg: '用户不存在' }
+  const cents = parseAmount(amount)
+  if (!cents || cents > 100_000_000) return { ok: false, msg: '金额应为 0.01 到 1000000 元' }
+  const text = remark.trim().slice(0, 60) || '平台入账'
+  creditWallet(ctx, user.id, cents, text)
+  return { ok: true }
+}
+
 // ---- pages ---------------------------------------------------------------------------------
 
 function identityPage(ctx: SandboxContext): string {
@@ -159,6 +170,8 @@ function facePage(ctx: SandboxContext, certifyId: string): string {
 <p id="done" class="muted"></p>
 <script>
 (function () {
+  // Inside the app's stand-in frame the tool links would only lead the frame away.
+  if (window.parent !== window) { var nav = document.querySelector('main > p.muted'); if (nav) nav.remove(); }
   var box = document.getElementById('codes');
   var id = box.getAttribute('data-certify');
   box.addEventListener('click', function (ev) {
@@ -211,6 +224,10 @@ function cashPage(ctx: SandboxContext): string {
     )
     .join('')
   return `<h1>提现审核台</h1>
+<h2>入账</h2><p class="muted">给用户的可提现余额加钱（代替尚未接通的订单结算），并写入资金明细。</p>
+<form method="post" action="/sandbox/cash/credit"><label>手机号 <input type="text" name="phone" value="13800000002" style="width:160px"></label>
+<label>金额 <input type="text" name="amount" value="100" style="width:100px"></label>
+<label>说明 <input type="text" name="remark" value="订单完成，货款入账" style="width:220px"></label> <button>入账</button></form>
 <h2>提现认证</h2><div class="wide"><table><tr><th>id</th><th>用户</th><th>联系信息</th><th>证明图片</th><th>状态</th><th></th></tr>${authRows || '<tr><td colspan="6">暂无申请</td></tr>'}</table></div>
 <h2>提现申请</h2><p class="muted">申请时金额从余额转入冻结；通过后从冻结中扣除并写入资金明细，驳回则退回余额。</p>
 <div class="wide"><table><tr><th>id</th><th>用户</th><th>收款账户</th><th>金额</th><th>时间</th><th>状态</th><th></th></tr>${wRows || '<tr><td colspan="7">暂无申请</td></tr>'}</table></div>`
@@ -256,6 +273,17 @@ export default defineTools((app, ctx) => {
       )
     }
   }
+
+  type CreditBody = { phone?: unknown; amount?: unknown; remark?: unknown }
+  const credit = (b: CreditBody | undefined) => creditByPhone(ctx, String(b?.phone ?? ''), String(b?.amount ?? ''), String(b?.remark ?? ''))
+  app.post<{ Body: CreditBody }>('/cash/credit', async (req, reply) => {
+    credit(req.body)
+    return reply.redirect('/sandbox/cash', 303)
+  })
+  app.post<{ Body: CreditBody }>('/api/cash/credit', async (req, reply) => {
+    const res = credit(req.body)
+    return res.ok ? res : reply.code(400).send(res)
+  })
 
   app.post<{ Params: { certifyId: string }; Body: { code?: unknown; passed?: unknown } }>('/api/face/:certifyId', async (req, reply) => {
     const code = Number(req.body?.code)

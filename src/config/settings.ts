@@ -12,8 +12,6 @@ export const settings = {
    */
   frameHosts: import.meta.env.VITE_FRAME_HOSTS || '',
   imAppKey: import.meta.env.VITE_IM_APP_KEY || '',
-  /** Which IM engine the build talks to: 'sandbox' (the local IM service) or 'rongcloud' (the real one). */
-  imEngine: (import.meta.env.VITE_IM_ENGINE === 'sandbox' ? 'sandbox' : 'rongcloud') as 'sandbox' | 'rongcloud',
   /** The sandbox IM service's WebSocket address, relative to the page or absolute. */
   imUrl: import.meta.env.VITE_IM_URL || '/im',
   smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',

@@ -98,7 +98,7 @@ describe('sending a text', () => {
     expect(toast).toHaveBeenCalledWith(text)
     expect(engine.send).not.toHaveBeenCalled()
     expect((wrapper.get('[data-test="input"]').element as HTMLTextAreaElement).value).toBe('')
-    expect(wrapper.find('[data-test="picture"]').exists()).toBe(!restricted)
+    expect(wrapper.find('[data-test="send-picture"]').exists()).toBe(!restricted)
   })
 
   it('a refused send shows a failed bubble, asks no reminder, and sends again from it', async () => {
@@ -196,7 +196,7 @@ describe('the listing bar, groups and blocks', () => {
     check = { is_feng: 1, is_jin: 0, is_keywords: 1 }
     await type(wrapper, '又来')
     expect(toast).toHaveBeenCalledWith(TEXTS.groupMuted)
-    expect(wrapper.find('[data-test="picture"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="send-picture"]').exists()).toBe(false)
   })
 
   it.each<[string, object, Record<string, ReturnType<typeof ok>>, string]>([

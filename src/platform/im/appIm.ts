@@ -44,6 +44,8 @@ let engine: ImEngine | null = null
 let userId = ''
 let generation = 0
 let localId = 0
+let unreadTimer: ReturnType<typeof setTimeout> | undefined
+const UNREAD_REFRESH_MS = 300
 
 function setBadge(total: number): void {
   // The badge follows the service's total; nothing else sets it and it is not stored.
@@ -64,7 +66,9 @@ function listenerFor(mine: number): ImListener {
     onMessage(message) {
       if (!live()) return
       emit('receivedMsg', message)
-      appIm.getNotRead()
+      // one refresh of the badge for a burst of messages
+      clearTimeout(unreadTimer)
+      unreadTimer = setTimeout(() => live() && appIm.getNotRead(), UNREAD_REFRESH_MS)
     },
     onRecall(message) {
       if (live()) emit('delMsg', message)

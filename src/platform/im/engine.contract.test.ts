@@ -9,6 +9,7 @@ import { fakeCloud, fakeSdk } from '@/test/fakeRongSdk'
 import { ImError, type ImEngine, type ImListener, type ReadReceipt } from './engine'
 import { createSandboxEngine } from './sandboxEngine'
 import { createRongEngine } from './rongEngine'
+import { lazyEngine } from './lazyEngine'
 
 interface Side {
   engine: ImEngine
@@ -55,7 +56,8 @@ const worlds: Array<[string, () => Promise<World>]> = [
     async () => {
       const cloud = fakeCloud({ 'token-a': '11', 'token-b': '22' })
       return {
-        device: () => createRongEngine({ appKey: 'k', loadSdk: async () => fakeSdk(cloud) as never }),
+        // as a release build makes it: fetched on first use
+        device: () => lazyEngine(async () => createRongEngine({ appKey: 'k', loadSdk: async () => fakeSdk(cloud) as never })),
         token: (u) => `token-${u}`,
         id: (u) => (u === 'a' ? '11' : '22'),
         close: async () => {},
