@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -39,6 +41,9 @@ describe('pages served elsewhere (the phone shells)', () => {
   it('keeps the sandbox’s own file addresses that come back absolute as its paths', async () => {
     const own = await freshSandbox()
     const u = await loginToken(own, '13800000001')
+    // an avatar names an upload this sandbox holds
+    mkdirSync(join(own.ctx.filesDir, 'u'), { recursive: true })
+    writeFileSync(join(own.ctx.filesDir, 'u', 'a.png'), '')
     const res = await own.app.inject({
       method: 'POST',
       url: '/app/user/updateAppUser',

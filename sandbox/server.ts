@@ -25,6 +25,7 @@ import { openDatabase, type DB } from './db/index'
 import { readSandboxEnv, ROOT } from './lib/env'
 import { authenticate } from './lib/auth'
 import {
+  parseFields,
   Refusal,
   requestOrigin,
   type AuthMode,
@@ -94,23 +95,6 @@ async function discover<T>(dir: string): Promise<Array<{ name: string; mod: T }>
   return out
 }
 
-/**
- * The request's fields. The sandbox's own files come back from a phone build as absolute addresses
- * (it resolves "/files/..." against the server); they are kept as "/files/..." so that stored data
- * does not depend on the address the sandbox was reached at.
- */
-function fieldsOf(req: FastifyRequest): Fields {
-  const own = `${requestOrigin(req)}/files/`
-  const out: Fields = {}
-  const src = { ...((req.query as object) ?? {}), ...(typeof req.body === 'object' && req.body ? (req.body as object) : {}) }
-  for (const [k, v] of Object.entries(src)) {
-    if (v === undefined || v === null) continue
-    const text = Array.isArray(v) ? String(v[0]) : typeof v === 'object' && 'value' in (v as object) ? String((v as { value: unknown }).value) : String(v)
-    out[k] = text.includes(own) ? text.replaceAll(own, '/files/') : text
-  }
-  return out
-}
-
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const ownDir = opts.dbFile ? undefined : mkdtempSync(join(tmpdir(), 'lqg-sandbox-'))
   if (ownDir && opts.copyOf) {
@@ -154,8 +138,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
   const send = (reply: FastifyReply, body: unknown) => reply.header('Cache-Control', 'no-store').send(body)
   const wrap = <A extends AuthMode>(opts: RouteOptions<A>, handler: Handler<A>) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const fields = fieldsOf(req)
     try {
+      // inside the envelope: a body that cannot be fields is a refusal, not a crash
+      const fields: Fields = parseFields(req)
       // authenticate() answers a user for exactly the modes whose handlers are typed to get one
       const user = authenticate(ctx, req, fields, opts)
       const data = await handler({ fields, user, req, reply } as CallInfo<A>)
@@ -180,7 +165,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     { prefix: '/app' },
   )
 
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false })
+  // Served files are what their type says, never sniffed into something else (HTML, script).
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  })
 
   // The start page links every tool page, whoever adds it.
   const toolPages: string[] = []

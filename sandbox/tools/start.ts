@@ -10,6 +10,7 @@ import { idCardSection } from '../lib/idcards'
 const TITLES: Record<string, string> = {
   '/sandbox/sms': '短信发件箱',
   '/sandbox/users': '用户管理（删除 / 恢复）',
+  '/sandbox/bans': '封禁账号（封禁 / 解封）',
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
   '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
