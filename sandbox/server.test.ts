@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox, originsSetting, type Sandbox } from './server'
 import { call, freshSandbox, loginToken } from './test/helpers'
 

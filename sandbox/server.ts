@@ -17,7 +17,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -99,9 +99,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const ownDir = opts.dbFile ? undefined : mkdtempSync(join(tmpdir(), 'lqg-sandbox-'))
   if (ownDir && opts.copyOf) {
     copyFileSync(join(opts.copyOf, 'sandbox.db'), join(ownDir, 'sandbox.db'))
-    // the seeded pictures are only ever read: link them instead of copying each file
+    // the seeds' pictures (files/seed) are only ever read: linked instead of copied file by file
     mkdirSync(join(ownDir, 'files'))
-    for (const entry of readdirSync(join(opts.copyOf, 'files'))) symlinkSync(join(opts.copyOf, 'files', entry), join(ownDir, 'files', entry))
+    for (const entry of readdirSync(join(opts.copyOf, 'files'))) {
+      const [from, to] = [join(opts.copyOf, 'files', entry), join(ownDir, 'files', entry)]
+      if (entry === 'seed') symlinkSync(from, to)
+      else cpSync(from, to, { recursive: true })
+    }
   }
   const dbFile = opts.dbFile ?? join(ownDir as string, 'sandbox.db')
   mkdirSync(dirname(dbFile), { recursive: true })
