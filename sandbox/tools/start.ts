@@ -16,6 +16,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
   '/sandbox/review': '商品审核（通过 / 驳回）',
+  '/sandbox/offers': '出价管理（让出价过期）',
   '/sandbox/identity': '实名认证审核台（认证方式 / 人工审核）',
   '/sandbox/face': '人脸检测（模拟插件）',
   '/sandbox/cash': '提现审核台（提现认证 / 提现）',
