@@ -1,5 +1,7 @@
 // Shared rules of the personal centre: calendar days in China time, point changes, the sign-in
 // run, and the deletion conditions the server checks again.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { SandboxContext, UserRow } from './kit'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
@@ -130,7 +132,11 @@ export function questionScore(ctx: SandboxContext): number {
   return Number.isFinite(n) && n >= 0 && row?.value !== '' ? n : 50
 }
 
-/** An address the sandbox accepts for a picture: one of its own files or an http(s) address. */
-export function isPictureAddress(text: string): boolean {
-  return /^(https?:\/\/[^\s"'<>]+|\/files\/[\w./-]+)$/i.test(text) && !text.includes('..')
+/**
+ * An address the sandbox accepts for a profile or feedback picture: one of its own files (an
+ * upload, or a seeded picture), never an outside address that every viewer's app would then load.
+ */
+export function isPictureAddress(ctx: SandboxContext, text: string): boolean {
+  const m = /^\/files\/((?:u|seed)\/[\w-]+\.(?:png|jpe?g|gif|webp|svg))$/i.exec(text)
+  return !!m && existsSync(join(ctx.filesDir, m[1]))
 }

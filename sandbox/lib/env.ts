@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
-/** Reads the development settings the app build uses too (.env.sandbox), overridden by the environment. */
+/** Reads the development settings the app build uses too (.env.sandbox), overridden by the environment (VITE_* and SANDBOX_*). */
 export function readSandboxEnv(): Record<string, string> {
   const out: Record<string, string> = {}
   try {
@@ -15,6 +15,6 @@ export function readSandboxEnv(): Record<string, string> {
   } catch {
     // no file: environment only
   }
-  for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_') && v) out[k] = v
+  for (const [k, v] of Object.entries(process.env)) if ((k.startsWith('VITE_') || k.startsWith('SANDBOX_')) && v) out[k] = v
   return out
 }

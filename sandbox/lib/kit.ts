@@ -86,11 +86,82 @@ export function intField(fields: Fields, name: string, msg = `缺少参数${name
   return Number(v)
 }
 
-/** Page and rows of a paged request (page from 1; rows capped at 999). */
+/** The longest any single field may be, whatever the route (a route sets its own, lower, bound). */
+export const MAX_FIELD_CHARS = 20_000
+export const MAX_PAGE = 100_000
+export const MAX_ROWS = 999
+
+/**
+ * The fields of a request: query and form (or JSON) body, each a text. A value that is not text
+ * or number (an object, a list, a file part where a field belongs) or is longer than any field
+ * may be is refused in the envelope, as a real server's parameter binding does.
+ * The sandbox's own files come back from a phone build as absolute addresses (it resolves
+ * "/files/..." against the server); they are kept as "/files/..." so that stored data does not
+ * depend on the address the sandbox was reached at.
+ */
+export function parseFields(req: FastifyRequest): Fields {
+  const own = `${requestOrigin(req)}/files/`
+  const out: Fields = {}
+  const body = typeof req.body === 'object' && req.body && !Buffer.isBuffer(req.body) ? (req.body as object) : {}
+  const src = { ...((req.query as object) ?? {}), ...body }
+  for (const [k, v] of Object.entries(src)) {
+    if (v === undefined || v === null) continue
+    let text: string
+    if (typeof v === 'string') text = v
+    else if (typeof v === 'number' || typeof v === 'boolean') text = String(v)
+    // a repeated query key: the first one counts, as before
+    else if (Array.isArray(v) && v.every((x) => typeof x === 'string')) text = v[0] ?? ''
+    else return refuse('参数错误')
+    if (text.length > MAX_FIELD_CHARS) refuse('参数过长')
+    out[k] = text.includes(own) ? text.replaceAll(own, '/files/') : text
+  }
+  return out
+}
+
+/**
+ * Page and rows of a paged request: page from 1, both whole numbers within bounds; missing ones
+ * take their defaults (1 and 10), anything else is refused.
+ */
 export function paging(fields: Fields): { limit: number; offset: number; page: number; rows: number } {
-  const page = Math.max(1, Number.parseInt(fields.page ?? '1', 10) || 1)
-  const rows = Math.min(999, Math.max(1, Number.parseInt(fields.rows ?? '10', 10) || 10))
+  const read = (name: 'page' | 'rows', fallback: number, max: number) => {
+    const v = (fields[name] ?? '').trim()
+    if (v === '') return fallback
+    if (!/^\d{1,7}$/.test(v)) return refuse('分页参数错误')
+    const n = Number(v)
+    if (n < 1 || n > max) return refuse('分页参数错误')
+    return n
+  }
+  const page = read('page', 1, MAX_PAGE)
+  const rows = read('rows', 10, MAX_ROWS)
   return { page, rows, limit: rows, offset: (page - 1) * rows }
+}
+
+// Zero-width and other invisible characters (format characters, the BOM, the Hangul and braille
+// fillers) besides white space: a text made only of them is empty.
+const INVISIBLE = /[\s\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu
+
+/** Whether a text has anything visible in it. */
+export function hasVisible(text: string | undefined): boolean {
+  return (text ?? '').replace(INVISIBLE, '') !== ''
+}
+
+/**
+ * A text field, trimmed, at most `max` characters (counted as the screens count them, by code
+ * point). `required` refuses a missing or invisible-only text with its message; otherwise such a
+ * text reads as "".
+ */
+export function textField(fields: Fields, name: string, opts: { max: number; required?: string; tooLong?: string }): string {
+  const raw = fields[name] ?? ''
+  const text = hasVisible(raw) ? raw.trim() : ''
+  if (!text && opts.required) return refuse(opts.required)
+  if ([...text].length > opts.max) return refuse(opts.tooLong ?? '内容过长')
+  return text
+}
+
+/** A whole-number setting (from .env.sandbox or the environment), or its default. */
+export function numberSetting(ctx: SandboxContext, name: string, fallback: number): number {
+  const v = Number(ctx.env[name])
+  return ctx.env[name] !== undefined && ctx.env[name] !== '' && Number.isFinite(v) && v >= 0 ? v : fallback
 }
 
 /** The address the request reached this sandbox at (scheme, host and port), e.g. http://127.0.0.1:8787. */

@@ -104,9 +104,13 @@ describe('profile and coupon codes', () => {
     const u = await loginToken('13800000001')
     const save = (f: Record<string, string>) => call('POST', '/user/updateAppUser', { userid: u.id, head_img: '', nickname: 'n', title: '', ...f }, u.token)
     expect((await save({ nickname: '  ' })).msg).toBe('昵称不能为空')
+    expect((await save({ nickname: '\u200b\u3164 ' })).msg).toBe('昵称不能为空')
+    expect((await save({ nickname: '一二三四五六七八九十一二三四五六七八九十一' })).msg).toBe('昵称最多20个字')
+    // only the sandbox's own files: not a script address, nor any https picture every viewer would load
     expect((await save({ head_img: 'javascript:alert(1)' })).status).toBe(500)
-    expect((await save({ nickname: '新名字', title: '一句话', head_img: '/files/up/a.png' })).status).toBe(200)
-    expect(await me(u)).toMatchObject({ nickname: '新名字', title: '一句话', headImg: '/files/up/a.png' })
+    expect((await save({ head_img: 'https://tracker.example/a.png' })).msg).toBe('头像地址不正确')
+    expect((await save({ nickname: '新名字', title: '一句话', head_img: '/files/seed/avatar-2.svg' })).status).toBe(200)
+    expect(await me(u)).toMatchObject({ nickname: '新名字', title: '一句话', headImg: '/files/seed/avatar-2.svg' })
   })
 
   it('hands a phrase’s coupons to the user once and answers nothing for an unknown phrase', async () => {

@@ -2,9 +2,10 @@
 // profile edits, coupon codes, and the figures of the user record this part owns.
 import { hashPassword, newToken } from '../lib/crypto'
 import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddress, monthKey, ownListingCount, pendingOffers, signState } from '../lib/centre'
-import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
+import { defineRoutes, refuse, textField, type SandboxContext } from '../lib/kit'
 import { extendUserRecord } from '../lib/users'
 import { consumeSmsCode } from './login'
+import { endSessions } from '../lib/guessing'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const COUNTERS = [
@@ -56,7 +57,7 @@ export default defineRoutes((r, ctx) => {
     const password = checkPassword(fields.password)
     if (ctx.db.prepare('SELECT 1 FROM users WHERE userphone = ?').get(phone)) refuse('该手机号已注册')
     let inviter = 0
-    const invite = (fields.code ?? '').trim()
+    const invite = textField(fields, 'code', { max: 11, tooLong: '邀请码不存在' })
     if (invite) {
       const row = ctx.db
         .prepare('SELECT id FROM users WHERE deleted = 0 AND (invite_code = ? OR userphone = ?)')
@@ -84,7 +85,9 @@ export default defineRoutes((r, ctx) => {
     const user = ctx.db.prepare('SELECT id FROM users WHERE userphone = ? AND deleted = 0').get(phone) as { id: number } | undefined
     if (!user) refuse('该手机号未注册')
     checkCode(ctx, phone, fields.code, 2)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+    ctx.db.prepare('UPDATE users SET password_hash = ?, pwd_fails = 0, pwd_locked_until = 0 WHERE id = ?').run(hashPassword(password), user.id)
+    // whoever held a session of this account before the reset holds none now
+    endSessions(ctx, user.id)
     return null
   })
 
@@ -93,7 +96,9 @@ export default defineRoutes((r, ctx) => {
     if (phone !== user.userphone) refuse('手机号与当前账号不一致')
     const password = checkPassword(fields.password)
     checkCode(ctx, phone, fields.code, 2)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+    ctx.db.prepare('UPDATE users SET password_hash = ?, pwd_fails = 0, pwd_locked_until = 0 WHERE id = ?').run(hashPassword(password), user.id)
+    // every session ends, this one too: the app logs in again with the new password
+    endSessions(ctx, user.id)
     return null
   })
 
@@ -102,25 +107,22 @@ export default defineRoutes((r, ctx) => {
     if (why) refuse(why)
     ctx.db.prepare('UPDATE users SET del_applied_at = ? WHERE id = ? AND del_applied_at = 0').run(ctx.now(), user.id)
     // The login ends at once; the account itself goes 7 days later.
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+    endSessions(ctx, user.id)
     return null
   })
 
   r.post('/user/updateAppUser', { auth: 'user' }, ({ fields, user }) => {
-    const nickname = (fields.nickname ?? '').trim()
-    if (!nickname) refuse('昵称不能为空')
-    if ([...nickname].length > 20) refuse('昵称最多20个字')
-    const title = fields.title ?? ''
-    if ([...title].length > 20) refuse('个性签名最多20个字')
-    const head = fields.head_img ?? ''
-    if (head && !isPictureAddress(head)) refuse('头像地址不正确')
+    const nickname = textField(fields, 'nickname', { max: 20, required: '昵称不能为空', tooLong: '昵称最多20个字' })
+    const title = textField(fields, 'title', { max: 20, tooLong: '个性签名最多20个字' })
+    const head = (fields.head_img ?? '').trim()
+    if (head && !isPictureAddress(ctx, head)) refuse('头像地址不正确')
     ctx.db.prepare('UPDATE users SET head_img = ?, nickname = ?, title = ? WHERE id = ?').run(head, nickname, title, user.id)
     return null
   })
 
   // A redemption phrase: answers its coupons and hands them to the caller once.
   r.get('/user/selectKouling', { auth: 'user' }, ({ fields, user }) => {
-    const code = (fields.code ?? '').trim()
+    const code = textField(fields, 'code', { max: 50, tooLong: '口令无效' })
     if (!code) return null
     const items = ctx.db.prepare('SELECT * FROM coupon_code_items WHERE code = ? ORDER BY id').all(code) as Array<{
       title: string

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../server'
 import { call as sandboxCall, freshSandbox, loginToken as login, type Envelope } from '../test/helpers'
@@ -51,6 +53,14 @@ describe('feedback', () => {
     expect((await call('POST', '/home/submitFeedBack', { userid: a.id, typeid: 1, type_name: 'x', content: '   ', imgs: '' }, a.token)).msg).toBe(
       '请输入描述内容',
     )
+    // pictures name files this sandbox holds (uploads); an outside address is refused
+    mkdirSync(join(sb.ctx.filesDir, 'u'), { recursive: true })
+    for (const n of [1, 2]) writeFileSync(join(sb.ctx.filesDir, 'u', `${n}.png`), '')
+    const feedback = (imgs: string) => call('POST', '/home/submitFeedBack', { userid: a.id, typeid: 2, type_name: 'x', content: '卖家不发货', imgs }, a.token)
+    expect((await feedback('https://tracker.example/p.png')).msg).toBe('图片地址不正确')
+    expect((await feedback('/files/u/3.png')).msg).toBe('图片地址不正确')
+    expect((await feedback('/files/u/../../etc/passwd')).msg).toBe('图片地址不正确')
+    expect((await feedback(Array.from({ length: 10 }, () => '/files/u/1.png').join(' '))).msg).toBe('最多上传9张图片')
     const sent = await call(
       'POST',
       '/home/submitFeedBack',
@@ -105,7 +115,8 @@ describe('questionnaire', () => {
     expect(await me(u)).toMatchObject({ isQuestion: 1, score: 50 })
     expect((await call('POST', '/user/submitQuestion', { userid: u.id, content: JSON.stringify(answers) }, u.token)).msg).toBe('本月已完成问卷调查')
     clock = Date.parse('2026-04-01T00:00:00Z')
-    expect((await me(u)).isQuestion).toBe(0)
+    // three weeks on, the session has ended: log in again
+    expect((await me(await loginToken('13800000001'))).isQuestion).toBe(0)
   })
 })
 

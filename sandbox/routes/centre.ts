@@ -1,7 +1,7 @@
 // The personal centre's content: sign-in and points, help articles, feedback, after-sale cases
 // and the monthly questionnaire.
 import { changeScore, dateTime, dayKey, isPictureAddress, monthKey, questionScore, signState } from '../lib/centre'
-import { defineRoutes, intField, paging, refuse, type SandboxContext } from '../lib/kit'
+import { defineRoutes, intField, paging, refuse, type SandboxContext, textField, hasVisible } from '../lib/kit'
 import { tokenUser } from '../lib/auth'
 
 interface SignDay {
@@ -110,12 +110,10 @@ export default defineRoutes((r, ctx) => {
     const typeId = intField(fields, 'typeid', '请选择问题类型')
     const type = ctx.db.prepare('SELECT id, name FROM feedback_types WHERE id = ?').get(typeId) as { id: number; name: string } | undefined
     if (!type) refuse('请选择问题类型')
-    const content = (fields.content ?? '').trim()
-    if (!content) refuse('请输入描述内容')
-    if ([...content].length > 500) refuse('描述内容最多500个字')
+    const content = textField(fields, 'content', { max: 500, required: '请输入描述内容', tooLong: '描述内容最多500个字' })
     const imgs = (fields.imgs ?? '').split(' ').filter(Boolean)
     if (imgs.length > 9) refuse('最多上传9张图片')
-    if (imgs.some((u) => !isPictureAddress(u))) refuse('图片地址不正确')
+    if (imgs.some((u) => !isPictureAddress(ctx, u))) refuse('图片地址不正确')
     // Pictures arrive joined by spaces and are listed joined by commas.
     ctx.db
       .prepare('INSERT INTO feedbacks (user_id, type_id, type_name, content, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -238,12 +236,22 @@ export default defineRoutes((r, ctx) => {
       return refuse('问卷内容不正确')
     }
     if (!Array.isArray(answers)) return refuse('问卷内容不正确')
-    const byId = new Map<number, string>()
-    for (const a of answers as Array<{ id?: unknown; answer?: unknown }>) {
-      if (!a || typeof a !== 'object') refuse('问卷内容不正确')
-      byId.set(Number(a.id), String(a.answer ?? ''))
-    }
     const qs = ctx.db.prepare('SELECT id, name, type, is_required FROM questions ORDER BY sort, id').all() as Question[]
+    const known = new Set(qs.map((q) => q.id))
+    const byId = new Map<number, string>()
+    // Each answer is {id, answer} for a question of the questionnaire, once; anything else (an
+    // unknown question, an extra key, a record for an answer, a very long text) is refused.
+    if (answers.length > qs.length) refuse('问卷内容不正确')
+    for (const a of answers as Array<Record<string, unknown>>) {
+      if (!a || typeof a !== 'object' || Array.isArray(a)) refuse('问卷内容不正确')
+      if (Object.keys(a).some((k) => k !== 'id' && k !== 'answer')) refuse('问卷内容不正确')
+      const id = Number(a.id)
+      if (!known.has(id) || byId.has(id)) refuse('问卷内容不正确')
+      if (a.answer !== undefined && a.answer !== null && typeof a.answer !== 'string' && typeof a.answer !== 'number') refuse('问卷内容不正确')
+      const text = String(a.answer ?? '')
+      if ([...text].length > 500) refuse('回答内容最多500个字')
+      byId.set(id, hasVisible(text) ? text : '')
+    }
     for (const q of qs) {
       const answer = (byId.get(q.id) ?? '').trim()
       if (q.is_required === 1 && !answer) refuse(`请完善${q.name}`)

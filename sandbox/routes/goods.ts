@@ -137,6 +137,10 @@ export default defineRoutes((r, ctx) => {
     // Only one of the offered reasons counts as a report.
     const name = (fields.name ?? '').trim()
     if (!name || !ctx.db.prepare('SELECT 1 FROM report_reasons WHERE name = ?').get(name)) return refuse('请选择举报原因')
+    // one open report per user and listing: a repeat (a double tap, a replay) stores nothing
+    if (ctx.db.prepare('SELECT 1 FROM reports WHERE userid = ? AND shopid = ? AND status = 0').get(user.id, id)) {
+      refuse('您已举报过该商品，请等待平台处理')
+    }
     ctx.db.prepare('INSERT INTO reports (userid, shopid, name, created_at) VALUES (?, ?, ?, ?)').run(user.id, id, name, ctx.now())
     return null
   })

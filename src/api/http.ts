@@ -132,6 +132,25 @@ export async function request<T = unknown>(method: Method, path: string, fields:
   return resolveServerFiles(handleEnvelope<T>(parsed, quiet), baseUrl)
 }
 
+/**
+ * Ends the session on the server too (logout). Quiet: the app clears the device whatever the
+ * answer, so a lost connection or an already ended session shows nothing. Call it before the
+ * credentials are wiped: the token is read at once.
+ */
+export function endSession(): Promise<void> {
+  const headers = authHeaders()
+  if (!headers.Authorization) return Promise.resolve()
+  return fetchImpl(baseUrl + '/login/logout', {
+    method: 'POST',
+    headers: { 'Content-Type': CONTENT_TYPE, ...headers },
+    body: '',
+    signal: AbortSignal.timeout(settings.timeoutMs),
+  }).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 export type UploadPath = (typeof uploadPaths)[number]
 
 /**
