@@ -4,6 +4,7 @@
 import { dayKey } from '../lib/centre'
 import { defineRoutes, intField, paging, refuse } from '../lib/kit'
 import { findListing } from '../lib/listings'
+import { writeOrderNotices } from '../lib/notices'
 import {
   addRetrievalOptions,
   applyPromotion,
@@ -77,6 +78,7 @@ export default defineRoutes((r, ctx) => {
       })
     const id = Number(res.lastInsertRowid)
     addRetrievalOptions(ctx, id, listing)
+    writeOrderNotices(ctx, { id, user_id: buyer.id, sell_user_id: listing.userid, name: listing.name }, 'created')
     return orderCreationRecord(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow, buyer)
   })
 
