@@ -268,7 +268,7 @@ async function heap(p: PhonePage): Promise<number> {
   return usedSize / (1024 * 1024)
 }
 
-const SAMPLE = 15
+const SAMPLE = 25
 
 export async function chatLive(browser: Browser, srv: BenchServer, runs: number): Promise<Figure[]> {
   const heapId = 'chatHeap'
@@ -315,11 +315,18 @@ export async function chatLive(browser: Browser, srv: BenchServer, runs: number)
         }
         await paintedAt(seller.page, `填充 ${r}-${to - 1}`, CHAT)
       }
+      // the same start for both samples: the burst's garbage collected, the page idle
+      const settle = async () => {
+        await quiet(seller.page, 800)
+        await seller.cdp.send('HeapProfiler.collectGarbage')
+      }
       await fill(100 - SAMPLE, 0)
+      await settle()
       const at100: number[] = []
       for (let i = 0; i < SAMPLE; i++) at100.push(await timedAppend(seller.page, w.send, `样本 ${r}-a${i}`))
       h100.push(await heap(seller))
       await fill(2000 - SAMPLE, 100)
+      await settle()
       const at2000: number[] = []
       for (let i = 0; i < SAMPLE; i++) at2000.push(await timedAppend(seller.page, w.send, `样本 ${r}-b${i}`))
       h2000.push(await heap(seller))

@@ -17,11 +17,14 @@ export function contentCheck(ctx: SandboxContext, userId: number, groupId: numbe
   if (state.banned) return { is_feng: 0, is_jin: 1, is_keywords: 1 }
   const group = groupId === undefined ? undefined : groupOf(ctx, groupId)
   if (state.muted || (group && (group.muted || group.dissolved))) return { is_feng: 1, is_jin: 0, is_keywords: 1 }
-  if (content && keywordIn(ctx, content)) {
-    const violations = state.violations + 1
-    const banned = violations >= VIOLATIONS_TO_BAN ? 1 : 0
-    setUserState(ctx, userId, { violations, banned })
-    return { is_feng: banned ? 0 : 1, is_jin: 1, is_keywords: 0 }
-  }
+  if (content && keywordIn(ctx, content)) return { is_feng: countViolation(ctx, userId) ? 0 : 1, is_jin: 1, is_keywords: 0 }
   return { is_feng: 1, is_jin: 1, is_keywords: 1 }
+}
+
+/** Counts a banned word against the user; answers whether the user is banned now. */
+export function countViolation(ctx: SandboxContext, userId: number): boolean {
+  const violations = userState(ctx, userId).violations + 1
+  const banned = violations >= VIOLATIONS_TO_BAN ? 1 : 0
+  setUserState(ctx, userId, { violations, banned })
+  return banned === 1
 }

@@ -1,7 +1,7 @@
 // SMS reminders of unread messages. The sandbox sends no SMS: a reminder is recorded with the
 // reminded user's number and shown on the start page until it is withdrawn.
 import { escapeHtml as e, type SandboxContext } from '../lib/kit'
-import { liveUser } from './store'
+import { conversationBetween, liveUser } from './store'
 
 /** One open reminder per pair in this window; more asks within it send nothing. */
 export const REMINDER_WINDOW_MS = 10 * 60_000
@@ -16,12 +16,6 @@ export interface ReminderRow {
   sent_at: number
   withdrawn_at: number | null
   withdrawn_by: number | null
-}
-
-function conversationBetween(ctx: SandboxContext, a: number, b: number): boolean {
-  return !!ctx.db
-    .prepare('SELECT 1 FROM im_messages WHERE conv_type = 1 AND ((sender_id = ? AND target_id = ?) OR (sender_id = ? AND target_id = ?)) LIMIT 1')
-    .get(a, b, b, a)
 }
 
 export type AskResult = 'sent' | 'limited' | 'no-conversation'

@@ -154,9 +154,12 @@ describe('one-to-one messages', () => {
     expect((await privates(buyer))[0].unreadCount).toBe(0)
   })
 
-  it('relays read receipts to the other user as from the reader', async () => {
+  it('relays read receipts to the other user of a conversation, as from the reader', async () => {
     const buyer = await connected(BUYER)
     const seller = await connected(SELLER)
+    // only between users who have a conversation
+    expect((await seller.op('receipt', { targetId: idOf(BUYER), time: 1 })).code).toBe(CODES.unknownTarget)
+    await buyer.op('send', text(idOf(SELLER), 'hi'))
     expect((await seller.op('receipt', { targetId: idOf(BUYER), time: 123 })).code).toBe(0)
     expect(await buyer.next('receipt')).toMatchObject({ targetId: String(idOf(SELLER)), time: 123 })
   })
@@ -207,6 +210,13 @@ describe('what the service refuses on delivery, whatever the client checked', ()
     expect((await buyer.op('send', frame)).code).toBe(code)
     // Nothing was stored or delivered.
     expect(await privates(seller)).toEqual([])
+  })
+
+  it('banned words sent past the content check count too: the third bans the sender', async () => {
+    const buyer = await connected(BUYER)
+    const s = idOf(SELLER)
+    for (const code of [CODES.keyword, CODES.keyword, CODES.keyword, CODES.banned]) expect((await buyer.op('send', text(s, '加微信'))).code).toBe(code)
+    expect((await buyer.op('send', text(s, '你好'))).code).toBe(CODES.banned)
   })
 
   it('group messages go to the members only, and not while the group is muted', async () => {

@@ -8,12 +8,14 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { WebSocket } from 'ws'
 import { defineTools, type SandboxContext, type UserRow } from '../lib/kit'
+import { countViolation } from './content'
 import {
   CODES,
   GROUP,
   PRIVATE,
   clearMessages,
   clearUnread,
+  conversationBetween,
   conversations,
   history,
   liveUser,
@@ -112,6 +114,8 @@ function send(ctx: SandboxContext, me: UserRow, f: Frame): { code: number; data?
     throw new BadRequest('bad messageType')
   }
   const code = refusalFor(ctx, me.id, type, target, text)
+  // a banned word that skipped the content check counts all the same
+  if (code === CODES.keyword) countViolation(ctx, me.id)
   if (code !== CODES.ok) return { code }
   const row = saveMessage(ctx, { convType: type, sender: me.id, target, messageType, text, remote, fields, extra })
   deliver(ctx, row)
@@ -142,7 +146,7 @@ function handle(ctx: SandboxContext, me: UserRow, f: Frame): { code: number; dat
     case 'receipt': {
       // A private read receipt goes to the other user of a conversation only, named as the reader.
       const target = int(f.targetId, 'targetId')
-      if (target === me.id || !liveUser(ctx, target)) return { code: CODES.unknownTarget }
+      if (target === me.id || !liveUser(ctx, target) || !conversationBetween(ctx, me.id, target)) return { code: CODES.unknownTarget }
       push(ctx, target, { push: 'receipt', targetId: String(me.id), time: int(f.time, 'time') })
       return { code: 0 }
     }

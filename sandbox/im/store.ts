@@ -91,6 +91,13 @@ export function blockedBetween(ctx: SandboxContext, a: number, b: number): boole
   return !!ctx.db.prepare('SELECT 1 FROM black_list WHERE (user_id = ? AND other_id = ?) OR (user_id = ? AND other_id = ?)').get(a, b, b, a)
 }
 
+/** Whether the two users have a one-to-one conversation (a message either way). */
+export function conversationBetween(ctx: SandboxContext, a: number, b: number): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM im_messages WHERE conv_type = 1 AND ((sender_id = ? AND target_id = ?) OR (sender_id = ? AND target_id = ?)) LIMIT 1')
+    .get(a, b, b, a)
+}
+
 export interface UserState {
   violations: number
   banned: number

@@ -160,6 +160,8 @@ describe.each(worlds)('%s', (_, makeWorld) => {
     world = await makeWorld()
     const a = await connect('a')
     const b = await connect('b')
+    await a.engine.send(to(b), { kind: 'text', text: 'hi' }, '{}')
+    await b.received(1)
     await b.engine.sendReadReceipt(a.id, 1234)
     await until(() => a.receipts.length > 0)
     expect(a.receipts).toEqual([{ targetId: b.id, time: 1234 }])
