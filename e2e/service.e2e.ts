@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs'
 import { devices, type Browser, type Page } from '@playwright/test'
 import { BUYER, expect, loginAs, openApp, screen, SELLER, test, type SandboxFixture } from './fixtures'
-import { writeTradeNotice } from '../sandbox/lib/notices'
+import { call, loginToken } from '../sandbox/test/helpers'
 
 const CHAT = 'pages/notice/chat'
 
@@ -47,7 +46,10 @@ test('a block is lifted from the block list and the other user can write again',
 test('the notice lists open an announcement and a trade update, and clear their marks', async ({ page, sb }) => {
   await loginAs(page, sb, BUYER)
   const buyerId = userId(sb, BUYER)
-  writeTradeNotice(sb.sandbox.ctx, buyerId, { name: '订单已付款', title: '您购买的「测试账号」已付款成功，等待卖家发货', orderId: 41, userType: 1 })
+  // an order made through the server writes the buyer's notice
+  const goods = sb.sandbox.db.prepare('SELECT id, name FROM listings WHERE status = 1 AND userid <> ? ORDER BY id LIMIT 1').get(buyerId) as { id: number; name: string }
+  const me = await loginToken(sb.sandbox, BUYER)
+  const order = (await call<{ id: number }>(sb.sandbox, 'GET', '/order/buyShop', { userid: me.id, id: goods.id }, me.token)).data!
   await page.getByRole('tab', { name: '消息' }).click()
   const tab = screen(page, 'pages/tabbar/notice')
   await expect(tab.locator('[data-test="trade-dot"]')).toBeVisible()
@@ -63,11 +65,10 @@ test('the notice lists open an announcement and a trade update, and clear their 
   await expect(tab.locator('[data-test="sys-dot"]')).toHaveCount(0)
 
   await tab.locator('[data-test="trade-notice"]').click()
-  const trade = notices.locator('[data-test="notice"]').filter({ hasText: '订单已付款' })
+  const trade = notices.locator('[data-test="notice"]').filter({ hasText: '订单待付款' })
   await expect(trade).toContainText('查看详情')
   await shot(page, 'trade')
   await trade.click()
-  // the order's own screen arrives with the purchase orders; until then the tap names it
-  if (existsSync('src/pages/order/detail.vue')) await expect(page).toHaveURL(/#\/pages\/order\/detail\?id=41&orderType=1$/)
-  else await expect(page.getByText('页面不存在')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/detail\\?id=${order.id}&orderType=1$`))
+  await expect(screen(page, 'pages/order/detail')).toContainText(goods.name)
 })
