@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fromAgent, hasAgent, noticeTarget, noticeType } from './notices'
+import { fromAgent, hasAgent, noticeTarget, noticeType, pickedOrderCard } from './notices'
 
 describe('where a notice leads', () => {
   it.each([
@@ -43,4 +43,11 @@ describe('the service conversation', () => {
     [[], false],
     [{ id: '' }, false],
   ])('an answer %j names an agent: %s', (a, yes) => expect(hasAgent(a)).toBe(yes))
+})
+
+describe('a picked order as a card', () => {
+  it('carries the listing only', () => {
+    const order = { id: 41, ordercode: 'LQG2026', pay_order: '2026xyz', pay_money: 210, goodsId: 7, img: '/a.png', oper_system: '安卓', game_name: '云岚奇缘', money: 200, name: '80级' }
+    expect(pickedOrderCard(order)).toEqual({ goodsId: 7, img: '/a.png', oper_system: '安卓', game_name: '云岚奇缘', money: 200 })
+  })
 })

@@ -1,6 +1,6 @@
 // Where a notice leads, and which messages belong to the customer-service conversation.
 import { sameId } from './im'
-import type { ImMessage } from './imTypes'
+import type { GoodsCard, ImMessage } from './imTypes'
 import { buildUrl } from './query'
 import type { AgentRecord, NoticeRecord } from './serviceTypes'
 
@@ -31,3 +31,17 @@ export function fromAgent(m: Pick<ImMessage, 'conversationType' | 'senderUserId'
 /** An agent came back only when the answer names one. */
 export const hasAgent = (a: unknown): a is AgentRecord & { id: string | number } =>
   typeof a === 'object' && a !== null && !Array.isArray(a) && !blank((a as AgentRecord).id)
+
+/**
+ * The card a picked order is sent as: the listing's own fields only, never the order's code,
+ * payment number or amounts.
+ */
+export function pickedOrderCard(order: { goodsId?: unknown; img?: unknown; oper_system?: unknown; game_name?: unknown; money?: unknown }): GoodsCard {
+  const card: GoodsCard = {}
+  if (!blank(order.goodsId)) card.goodsId = order.goodsId as string | number
+  if (typeof order.img === 'string') card.img = order.img
+  if (typeof order.oper_system === 'string') card.oper_system = order.oper_system
+  if (typeof order.game_name === 'string') card.game_name = order.game_name
+  if (typeof order.money === 'number' || typeof order.money === 'string') card.money = order.money
+  return card
+}
