@@ -52,8 +52,9 @@ export interface ListingRow {
   utime: number
 }
 
+/** A listing by id; one its seller deleted is gone. */
 export function findListing(db: DB, id: number | string): ListingRow | undefined {
-  return db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined
+  return db.prepare('SELECT * FROM listings WHERE id = ? AND deleted = 0').get(id) as ListingRow | undefined
 }
 
 function parseInfo(text: string): unknown[] {

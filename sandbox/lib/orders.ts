@@ -140,6 +140,54 @@ export function addRetrievalOptions(ctx: SandboxContext, orderId: number, listin
   }
 }
 
+/**
+ * Makes the buyer's unpaid order of a listing at `money` (the listing's price, or an accepted
+ * offer's), copying the listing's display fields, and answers its id.
+ */
+export function createUnpaidOrder(
+  ctx: SandboxContext,
+  listing: ListingRow,
+  buyer: UserRow,
+  price: { money: number; serviceMoney: number; offerId?: number },
+): number {
+  const now = ctx.now()
+  const res = ctx.db
+    .prepare(
+      `INSERT INTO orders (ordercode, user_id, sell_user_id, shopid, name, img, oper_system, game_name, game_first_area, game_second_area,
+         type_name, money, service_money, shop_user_money, phone, status, offer_id, created_at, updated_at)
+       VALUES (@code, @buyer, @seller, @shopid, @name, @img, @oper_system, @game_name, @a1, @a2, @type_name, @money, @service, @net, @phone, 1, @offer, @now, @now)`,
+    )
+    .run({
+      code: newOrderCode(ctx),
+      buyer: buyer.id,
+      seller: listing.userid,
+      shopid: listing.id,
+      name: listing.name,
+      img: listing.img,
+      oper_system: listing.oper_system,
+      game_name: listing.game_name,
+      a1: listing.game_first_area,
+      a2: listing.game_second_area,
+      type_name: listing.category_name,
+      money: price.money,
+      service: price.serviceMoney,
+      net: cents(yuan(price.money).minus(yuan(price.serviceMoney))) / 100,
+      phone: buyer.userphone,
+      offer: price.offerId ?? null,
+      now,
+    })
+  const id = Number(res.lastInsertRowid)
+  addRetrievalOptions(ctx, id, { ...listing, money: price.money })
+  return id
+}
+
+/** Closes an unpaid order; a payment of it still at the cashier can no longer be made. */
+export function closeUnpaidOrder(ctx: SandboxContext, orderId: number): void {
+  const now = ctx.now()
+  ctx.db.prepare('UPDATE orders SET is_cancel = 1, updated_at = ? WHERE id = ? AND status = 1').run(now, orderId)
+  ctx.db.prepare("UPDATE payments SET state = 'superseded', settled_at = ? WHERE order_id = ? AND state = 'pending'").run(now, orderId)
+}
+
 /** The order-creation record, as `createOrder` and `orderPay` answer it. */
 export function orderCreationRecord(ctx: SandboxContext, order: OrderRow, buyer: UserRow) {
   const points = pointsDeduction(ctx, buyer)

@@ -5,13 +5,12 @@ import { dayKey } from '../lib/centre'
 import { defineRoutes, intField, paging, refuse } from '../lib/kit'
 import { findListing } from '../lib/listings'
 import {
-  addRetrievalOptions,
   applyPromotion,
   checkBuyable,
   COUPON_STATE_SQL,
+  createUnpaidOrder,
   couponRecord,
   createPayment,
-  newOrderCode,
   orderCreationRecord,
   pricePromotion,
   pricePurchase,
@@ -48,35 +47,11 @@ export default defineRoutes((r, ctx) => {
       .prepare('SELECT * FROM orders WHERE shopid = ? AND user_id = ? AND status = 1 AND is_cancel = 0 ORDER BY id DESC LIMIT 1')
       .get(listing.id, buyer.id) as OrderRow | undefined
     const now = ctx.now()
-    if (open && open.money === listing.money) return orderCreationRecord(ctx, open, buyer)
+    // An order made by accepting the buyer's offer keeps the offered price.
+    if (open && (open.money === listing.money || open.offer_id)) return orderCreationRecord(ctx, open, buyer)
     // The price changed since: the old order closes and a new one is made at today's price.
     if (open) ctx.db.prepare('UPDATE orders SET is_cancel = 1, updated_at = ? WHERE id = ?').run(now, open.id)
-    const res = ctx.db
-      .prepare(
-        `INSERT INTO orders (ordercode, user_id, sell_user_id, shopid, name, img, oper_system, game_name, game_first_area, game_second_area,
-           type_name, money, service_money, shop_user_money, phone, status, created_at, updated_at)
-         VALUES (@code, @buyer, @seller, @shopid, @name, @img, @oper_system, @game_name, @a1, @a2, @type_name, @money, @service, @net, @phone, 1, @now, @now)`,
-      )
-      .run({
-        code: newOrderCode(ctx),
-        buyer: buyer.id,
-        seller: listing.userid,
-        shopid: listing.id,
-        name: listing.name,
-        img: listing.img,
-        oper_system: listing.oper_system,
-        game_name: listing.game_name,
-        a1: listing.game_first_area,
-        a2: listing.game_second_area,
-        type_name: listing.category_name,
-        money: listing.money,
-        service: listing.service_money,
-        net: Math.round((listing.money - listing.service_money) * 100) / 100,
-        phone: buyer.userphone,
-        now,
-      })
-    const id = Number(res.lastInsertRowid)
-    addRetrievalOptions(ctx, id, listing)
+    const id = createUnpaidOrder(ctx, listing, buyer, { money: listing.money, serviceMoney: listing.service_money })
     return orderCreationRecord(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow, buyer)
   })
 

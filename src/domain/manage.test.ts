@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { actionText, listingLabel, manageActions, msUntil, promotionCountdown, remarkLine, showsPromotion, typedPrice } from './manage'
+import { offerTarget, offerView } from './offerList'
+
+describe('listing management', () => {
+  // status, is_top, is_yijia → button texts
+  it.each([
+    [1, 2, 2, ['改价', '置顶', '开启砍价', '下架', '编辑']],
+    [1, 1, 1, ['改价', '关闭砍价', '下架', '编辑']],
+    ['1', '2', '1', ['改价', '置顶', '关闭砍价', '下架', '编辑']],
+    [3, 2, 1, ['删除', '编辑', '上架']],
+    [5, 2, 1, ['删除', '编辑']],
+    [0, 2, 1, []],
+    [2, 2, 1, []],
+    [4, 1, 1, []],
+    ['', 2, 1, []],
+  ])('state %j promoted %j offers %j shows %j', (status, is_top, is_yijia, texts) => {
+    const l = { status, is_top, is_yijia }
+    expect(manageActions(l).map((a) => actionText(a, l))).toEqual(texts)
+  })
+
+  it.each([
+    [0, '上架审核中', 'orange'],
+    [1, '已上架', 'blue'],
+    [2, '下架审核中', 'orange'],
+    [3, '已下架', 'grey'],
+    [4, '已售出', 'green'],
+    [5, '上架审核不通过', 'orange'],
+  ])('state %i reads %s in %s', (status, text, tone) => {
+    expect(listingLabel(status)).toEqual({ text, tone })
+  })
+
+  it('shows the promotion band only for a promoted listing on sale, and the remark lines by state', () => {
+    expect([showsPromotion({ status: 1, is_top: 1 }), showsPromotion({ status: 3, is_top: 1 }), showsPromotion({ status: 1, is_top: 2 })]).toEqual([true, false, false])
+    expect(remarkLine({ status: 5, remark: '图片不清晰' })).toBe('审核不通过原因：图片不清晰')
+    expect(remarkLine({ status: 3, remark: '长时间未更新' })).toBe('下架原因：长时间未更新')
+    expect(remarkLine({ status: 3, remark: ' ' })).toBe('')
+    expect(remarkLine({ status: 1, remark: 'x' })).toBe('')
+  })
+
+  it.each([
+    [0, '00天 00:00:00'],
+    [-5000, '00天 00:00:00'],
+    [999, '00天 00:00:00'],
+    [59_000, '00天 00:00:59'],
+    [86_399_000, '00天 23:59:59'],
+    [86_400_000, '01天 00:00:00'],
+    [3 * 86_400_000 + 5 * 3_600_000 + 4 * 60_000 + 3_000, '03天 05:04:03'],
+    [123 * 86_400_000, '123天 00:00:00'],
+    [Number.NaN, '00天 00:00:00'],
+  ])('%d ms left reads %s', (ms, text) => {
+    expect(promotionCountdown(ms)).toBe(text)
+  })
+
+  it('reads the end of a promotion as a local date-time and nothing else', () => {
+    const now = new Date(2026, 11, 20, 12, 0, 0).getTime()
+    expect(msUntil('2026-12-21 12:00:01', now)).toBe(86_401_000)
+    expect(msUntil('2026-12-20 11:00:00', now)).toBe(0)
+    for (const bad of ['', '2026-13-45 10:00:00', 'soon', undefined, 1766000000000]) expect(msUntil(bad, now)).toBe(0)
+  })
+
+  it.each([
+    ['300', '300'],
+    [' 12.5 ', '12.5'],
+    ['0.01', '0.01'],
+    ['', undefined],
+    ['0', undefined],
+    ['0.00', undefined],
+    ['-3', undefined],
+    ['1.234', undefined],
+    ['1e3', undefined],
+    ['12.', undefined],
+    ['abc', undefined],
+  ])('a typed price %j is %j', (text, price) => {
+    expect(typedPrice(text)).toBe(price)
+  })
+})
+
+describe('offers per side', () => {
+  it.each([
+    // made offers: recall, stamp, buttons
+    [0, 0, { recall: true, stamp: undefined, buttons: ['delete'] }],
+    [1, 0, { recall: false, stamp: 'accepted', buttons: ['delete'] }],
+    [2, 0, { recall: false, stamp: 'refused', buttons: ['delete'] }],
+    [3, 0, { recall: false, stamp: 'expired', buttons: [] }],
+    [9, 0, { recall: false, stamp: 'expired', buttons: ['delete'] }],
+    // received offers
+    [0, 1, { recall: false, buttons: ['agree', 'reject'] }],
+    [1, 1, { recall: false, buttons: [], verdict: { text: '已同意出价', tone: 'green' } }],
+    [2, 1, { recall: false, buttons: [], verdict: { text: '已拒绝出价', tone: 'red' } }],
+    [3, 1, { recall: false, buttons: [], verdict: { text: '已拒绝出价', tone: 'red' } }],
+  ] as const)('state %i on side %i', (status, side, view) => {
+    expect(offerView({ status }, side)).toEqual(view)
+  })
+
+  it('an accepted offer of one\'s own leads to the unpaid orders, everything else to the listing', () => {
+    expect([offerTarget({ status: 1 }, 0), offerTarget({ status: 0 }, 0), offerTarget({ status: 1 }, 1)]).toEqual(['unpaidOrders', 'detail', 'detail'])
+  })
+})

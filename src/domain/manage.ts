@@ -1,0 +1,107 @@
+// Listing management: the state tabs, each state's label and colour, the actions a listing's
+// state allows, the promotion band and its count-down text, and the strict reading of a new price.
+import dayjs from 'dayjs'
+import type { ManagedListing } from './manageTypes'
+
+export type Tone = 'blue' | 'green' | 'grey' | 'orange'
+
+/** The state tabs and the filter each sends (several states comma-joined; empty for all). */
+export const MANAGE_TABS: ReadonlyArray<{ label: string; filter: string }> = [
+  { label: '全部', filter: '' },
+  { label: '审核中', filter: '0,2' },
+  { label: '已上架', filter: '1' },
+  { label: '已下架', filter: '3' },
+  { label: '已售出', filter: '4' },
+]
+
+const LABELS: Record<number, string> = {
+  0: '上架审核中',
+  1: '已上架',
+  2: '下架审核中',
+  3: '已下架',
+  4: '已售出',
+  5: '上架审核不通过',
+}
+
+const state = (s: unknown): number => (s === null || s === undefined || s === '' ? Number.NaN : Number(s))
+
+export function listingLabel(status: unknown): { text: string; tone: Tone } {
+  const s = state(status)
+  return { text: LABELS[s] ?? '', tone: s === 1 ? 'blue' : s === 4 ? 'green' : s === 3 ? 'grey' : 'orange' }
+}
+
+export type ManageAction = 'price' | 'top' | 'cut' | 'shelf' | 'delete' | 'edit'
+
+/** The buttons of a listing, left to right; their texts come from actionText. */
+export function manageActions(l: Pick<ManagedListing, 'status' | 'is_top'>): ManageAction[] {
+  switch (state(l.status)) {
+    case 1:
+      return String(l.is_top) === '2' ? ['price', 'top', 'cut', 'shelf', 'edit'] : ['price', 'cut', 'shelf', 'edit']
+    case 3:
+      return ['delete', 'edit', 'shelf']
+    case 5:
+      return ['delete', 'edit']
+    default:
+      return []
+  }
+}
+
+export function actionText(action: ManageAction, l: Pick<ManagedListing, 'status' | 'is_yijia'>): string {
+  switch (action) {
+    case 'price':
+      return '改价'
+    case 'top':
+      return '置顶'
+    case 'cut':
+      return String(l.is_yijia) === '2' ? '开启砍价' : '关闭砍价'
+    case 'shelf':
+      return state(l.status) === 1 ? '下架' : '上架'
+    case 'delete':
+      return '删除'
+    case 'edit':
+      return '编辑'
+  }
+}
+
+/** The promotion band: a listing promoted now and on sale. */
+export function showsPromotion(l: Pick<ManagedListing, 'status' | 'is_top'>): boolean {
+  return String(l.is_top) === '1' && state(l.status) === 1
+}
+
+/** Lines under the body: exposure and wants, the review refusal, or why it was taken off. */
+export function remarkLine(l: Pick<ManagedListing, 'status' | 'remark'>): string {
+  const s = state(l.status)
+  if (s === 5) return `审核不通过原因：${l.remark ?? ''}`
+  if (s === 3 && (l.remark ?? '').trim() !== '') return `下架原因：${l.remark}`
+  return ''
+}
+
+/**
+ * Milliseconds from `now` to a "YYYY-MM-DD HH:mm:ss" moment (read with dayjs: WebKit's Date refuses
+ * the space); 0 for none or one that is not a real date.
+ */
+export function msUntil(text: unknown, now: number): number {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(text.trim())) return 0
+  const at = dayjs(text.trim())
+  if (!at.isValid() || at.format('YYYY-MM-DD HH:mm') !== text.trim().replace('T', ' ').slice(0, 16)) return 0
+  return Math.max(0, at.valueOf() - now)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The promotion's remaining time as "DD天 HH:mm:ss"; nothing left is "00天 00:00:00". */
+export function promotionCountdown(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0
+  const days = Math.floor(total / 86_400)
+  const rest = total % 86_400
+  return `${pad(days)}天 ${pad(Math.floor(rest / 3600))}:${pad(Math.floor((rest % 3600) / 60))}:${pad(rest % 60)}`
+}
+
+/** A new price as typed: digits with at most two decimals and above 0; anything else is no price. */
+export function typedPrice(text: unknown): string | undefined {
+  const t = String(text ?? '').trim()
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t) || !(Number(t) > 0)) return undefined
+  return t
+}
+
+export const PRICE_REFUSAL = '金额不能为0或者空'
