@@ -5,6 +5,7 @@ import 'vant/es/style/base.css'
 import './styles/theme.css'
 import './styles/shared.css'
 import App from './App.vue'
+import { press } from './components/press'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'
 import { appIm } from '@/platform/im/appIm'
@@ -15,6 +16,7 @@ import { navigateBack, startNavigation, switchTab } from './platform/navigation'
 import { ENTRY_PATH, screenLoader } from './pages'
 import { onLaunch } from './launch'
 import { installImEngine } from './imEngine'
+import { nameDialogs } from './platform/dialogNames'
 
 async function start() {
   // 1. the server client
@@ -23,6 +25,7 @@ async function start() {
 
   // 2. UI kit and app-wide facilities
   const app = createApp(App)
+  app.directive('press', press)
   app.config.globalProperties.$baseUrl = settings.baseUrl
   app.config.globalProperties.$appIm = appIm
   app.config.globalProperties.$loading = loading
@@ -33,6 +36,7 @@ async function start() {
 
   // 3. the root app, first screen the Home tab (or a shared link's screen above it)
   app.mount('#app')
+  nameDialogs()
   // The first screen renders in a task of its own, not in one long task with the whole frame.
   await new Promise((resolve) => setTimeout(resolve))
   startNavigation(ENTRY_PATH)
