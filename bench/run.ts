@@ -16,9 +16,10 @@ import { homeStartup } from './figures/startup'
 import { feedGrowth } from './figures/feed'
 import { screenLifetime, tapToDetail } from './figures/screens'
 import { chatLive, messageRoundTrip } from './figures/chat'
+import { offlineLaunch, repeatVisit } from './figures/offline'
 
 /** Runs per figure; each figure is the median of its runs. */
-export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 15, chatLive: 5 }
+export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 15, chatLive: 5, repeatVisitLcp: 7, offlineFeed: 7 }
 
 process.chdir(ROOT)
 const onlyArg = process.argv.find((a, i) => process.argv[i - 1] === '--only') ?? process.argv.find((a) => a.startsWith('--only='))?.slice(7)
@@ -71,6 +72,14 @@ try {
   if (wanted('chatHeap', 'chatAppend')) {
     log(`open chat receiving 2,000 messages (${RUNS.chatLive} runs)`)
     figures.push(...(await safely(['chatHeap', 'chatAppend'], ['open chat heap', 'open chat append'], () => chatLive(browser, srv, RUNS.chatLive))))
+  }
+  if (wanted('repeatVisitLcp')) {
+    log(`second-visit start-up (${RUNS.repeatVisitLcp} runs each of Home and floor)`)
+    figures.push(...(await safely(['repeatVisitLcp'], ['Home LCP on a second visit'], () => repeatVisit(browser, srv, RUNS.repeatVisitLcp))))
+  }
+  if (wanted('offlineFeed')) {
+    log(`launch to the kept feed, offline and online (${RUNS.offlineFeed} runs)`)
+    figures.push(...(await safely(['offlineFeed'], ['launch to kept feed offline'], () => offlineLaunch(browser, srv, RUNS.offlineFeed))))
   }
 } finally {
   await browser.close()
