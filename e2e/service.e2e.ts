@@ -35,9 +35,12 @@ test('a block is lifted from the block list and the other user can write again',
   await expect(list.locator('[data-test="blocked"]')).toHaveCount(0)
   await expect(list.getByText('黑名单为空')).toBeVisible()
 
-  // back in the chat, the buyer's next showing finds the block gone and writes
-  await buyerChat.locator('[data-test="back"]').click()
+  // the buyer's next opening of the chat finds the block gone and writes
+  await openApp(buyer, sb, `pages/goods/detail?goodsId=${goods.id}`)
+  // a fresh start of the app, so the earlier chat is not left underneath
+  await buyer.reload()
   await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+  await expect(buyerChat.getByText('没有更多消息了')).toBeVisible()
   await buyerChat.locator('[data-test="input"]').fill('现在可以聊了吗')
   await buyerChat.locator('[data-test="send"]').click()
   await expect(buyerChat.locator('[data-test="message"][data-mine="1"]')).toContainText('现在可以聊了吗')
