@@ -20,7 +20,9 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    // a failed test leaves its trace in test-results/ (npx playwright show-trace <file>)
-    trace: 'retain-on-failure',
+    // A failed test leaves its trace in test-results/ (npx playwright show-trace <file>): actions,
+    // DOM snapshots, network and console. The screenshot filmstrip is left out: it more than
+    // doubled the cost of tracing every passing test.
+    trace: { mode: 'retain-on-failure', screenshots: false },
   },
 })

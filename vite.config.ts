@@ -34,7 +34,7 @@ export default defineConfig(({ command, mode }) => {
       server: { deps: { inline: ['vant'] } },
       // `npm run unit` runs every project but build; `npm run build-check` runs the build checks.
       projects: [
-        { extends: true, test: { name: 'node', environment: 'node', include: ['src/domain/**/*.test.ts', 'src/config/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: ['src/config/build.test.ts'] } },
+        { extends: true, test: { name: 'node', environment: 'node', include: ['src/domain/**/*.test.ts', 'src/config/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: ['src/config/build.test.ts'], globalSetup: ['sandbox/test/globalSeed.ts'] } },
         {
           extends: true,
           test: {

@@ -1,6 +1,7 @@
-// Every test gets its own sandbox (fresh temporary database) serving the built app on a free port.
+// Every test gets its own sandbox (a copy of a database seeded once per worker) serving the built
+// app on a free port.
 import { test as base, expect, type Page } from '@playwright/test'
-import { createSandbox, type Sandbox } from '../sandbox/server'
+import { createSandbox, seededCopySource, type Sandbox } from '../sandbox/server'
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/seed/010-users'
 
 export interface SandboxFixture {
@@ -10,7 +11,7 @@ export interface SandboxFixture {
 
 export const test = base.extend<{ sb: SandboxFixture }>({
   sb: async ({}, use) => {
-    const sandbox = await createSandbox()
+    const sandbox = await createSandbox({ copyOf: await seededCopySource() })
     await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
     const addr = sandbox.app.server.address()
     const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox, originsSetting, type Sandbox } from './server'
 import { call, freshSandbox, loginToken } from './test/helpers'
@@ -51,5 +51,22 @@ describe('pages served elsewhere (the phone shells)', () => {
     expect(res.json()).toMatchObject({ status: 200 })
     expect((await call<{ headImg: string }>(own, 'GET', '/login/selectAppUser', { userid: u.id }, u.token)).data?.headImg).toBe('/files/u/a.png')
     await own.close()
+  })
+})
+
+describe('temporary sandboxes', () => {
+  it('start as seeded copies that do not share writes, and leave nothing behind when closed', async () => {
+    const names = (s: Sandbox) => s.db.prepare('SELECT nickname FROM users ORDER BY id').all()
+    const seeded = names(sb)
+    const a = await freshSandbox()
+    const dir = dirname(a.ctx.filesDir)
+    expect(names(a)).toEqual(seeded)
+    expect(existsSync(join(a.ctx.filesDir, 'seed'))).toBe(true)
+    a.db.prepare("UPDATE users SET nickname = 'changed'").run()
+    await a.close()
+    expect(existsSync(dir)).toBe(false)
+    const b = await freshSandbox()
+    expect(names(b)).toEqual(seeded)
+    await b.close()
   })
 })

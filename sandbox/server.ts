@@ -17,7 +17,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync } from 'node:fs'
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -43,8 +43,13 @@ import {
 const here = dirname(fileURLToPath(import.meta.url))
 
 export interface SandboxOptions {
-  /** SQLite file; a fresh temporary one when omitted. */
+  /** SQLite file; a fresh temporary one when omitted (removed again by close). */
   dbFile?: string
+  /**
+   * With no dbFile: start from a copy of the database in this directory (a closed sandbox's, see
+   * seededCopySource), its files linked, instead of an empty database. Tests use it to seed once.
+   */
+  copyOf?: string
   /** Clock in ms. */
   now?: () => number
   /** Run the seed modules (default true). */
@@ -91,7 +96,18 @@ async function discover<T>(dir: string): Promise<Array<{ name: string; mod: T }>
 }
 
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
-  const dbFile = opts.dbFile ?? join(mkdtempSync(join(tmpdir(), 'lqg-sandbox-')), 'sandbox.db')
+  const ownDir = opts.dbFile ? undefined : mkdtempSync(join(tmpdir(), 'lqg-sandbox-'))
+  if (ownDir && opts.copyOf) {
+    copyFileSync(join(opts.copyOf, 'sandbox.db'), join(ownDir, 'sandbox.db'))
+    // the seeds' pictures (files/seed) are only ever read: linked instead of copied file by file
+    mkdirSync(join(ownDir, 'files'))
+    for (const entry of readdirSync(join(opts.copyOf, 'files'))) {
+      const [from, to] = [join(opts.copyOf, 'files', entry), join(ownDir, 'files', entry)]
+      if (entry === 'seed') symlinkSync(from, to)
+      else cpSync(from, to, { recursive: true })
+    }
+  }
+  const dbFile = opts.dbFile ?? join(ownDir as string, 'sandbox.db')
   mkdirSync(dirname(dbFile), { recursive: true })
   const db = openDatabase(dbFile)
   const filesDir = opts.filesDir ?? join(dirname(dbFile), 'files')
@@ -193,6 +209,27 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     async close() {
       await app.close()
       db.close()
+      // a temporary sandbox leaves nothing behind (each test run made hundreds of them)
+      if (ownDir) rmSync(ownDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A directory holding a freshly seeded, closed sandbox, made once per process, for
+ * createSandbox({ copyOf }). Seeding is most of a sandbox's start-up; a copy is a file copy.
+ */
+let seededDir: Promise<string> | undefined
+export function seededCopySource(): Promise<string> {
+  // a test runner may have seeded one for the whole run (sandbox/test/globalSeed.ts)
+  const given = process.env.SANDBOX_SEEDED_COPY
+  if (given && existsSync(join(given, 'sandbox.db'))) return Promise.resolve(given)
+  seededDir ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lqg-seeded-'))
+    const sb = await createSandbox({ dbFile: join(dir, 'sandbox.db'), appDir: false })
+    await sb.close()
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+    return dir
+  })()
+  return seededDir
 }

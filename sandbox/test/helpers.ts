@@ -1,7 +1,7 @@
 // Route-test helpers: a fresh sandbox, logging in a demo user, signed SMS requests, and calls that
 // return the envelope. A test that changes data takes its own fresh sandbox.
 import { md5Hex } from '../lib/crypto'
-import { createSandbox, type Sandbox, type SandboxOptions } from '../server'
+import { createSandbox, seededCopySource, type Sandbox, type SandboxOptions } from '../server'
 import { DEMO_PASSWORD } from '../seed/010-users'
 
 export interface Envelope<T = unknown> {
@@ -10,9 +10,13 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
-/** A sandbox on its own temporary database, without the built app; `now` sets its clock. */
+/**
+ * A sandbox on its own temporary database, without the built app; `now` sets its clock. Without
+ * `now` it starts from a copy of a database seeded once per test file (the seeds read the clock).
+ */
 export async function freshSandbox(opts: Pick<SandboxOptions, 'now'> = {}): Promise<Sandbox> {
-  return createSandbox({ appDir: false, ...opts })
+  if (opts.now) return createSandbox({ appDir: false, ...opts })
+  return createSandbox({ appDir: false, copyOf: await seededCopySource() })
 }
 
 /** Logs a demo user in (by password); answers their id and Bearer token. */

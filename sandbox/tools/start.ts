@@ -15,6 +15,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/feedback': '意见反馈（平台回复）',
   '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
+  '/sandbox/orders': '订单与仲裁（发货、收货期限、仲裁裁决）',
   '/sandbox/review': '商品审核（通过 / 驳回）',
   '/sandbox/offers': '出价管理（让出价过期）',
   '/sandbox/identity': '实名认证审核台（认证方式 / 人工审核）',

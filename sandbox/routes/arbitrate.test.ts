@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from '../server'
+import { call as sandboxCall } from '../test/helpers'
+import { desk, orderIn, parties, type U } from '../test/orderFixture'
+
+let sb: Sandbox
+let clock = Date.parse('2026-03-10T04:00:00Z')
+const HOUR = 3_600_000
+
+beforeEach(async () => {
+  clock = Date.parse('2026-03-10T04:00:00Z')
+  sb = await createSandbox({ now: () => clock, appDir: false })
+})
+afterEach(() => sb.close())
+
+const call = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, u?: U) =>
+  sandboxCall<T>(sb, method, path, fields, u?.token)
+
+interface Event {
+  status: string
+  title: string
+  type: string
+  content: string
+  imgs: string
+  orderArbitrationid: number
+}
+const open = (u: U, id: number, f: Record<string, string> = {}) =>
+  call('POST', '/order/submitOrderZhong', { userid: u.id, id, content: '账号被找回了', imgs: '/files/seed/avatar-1.svg /files/seed/avatar-2.svg', ...f }, u)
+const events = async (u: U, id: number) => call<Event[]>('GET', '/order/selectZhongcaiList', { id }, u)
+const order = (id: number) => sb.db.prepare('SELECT status, is_zhong, pick_etime, refund_money, pay_money FROM orders WHERE id = ?').get(id) as Record<string, unknown>
+
+describe('arbitration', () => {
+  it('is opened by the buyer of a delivered order only, with a description and pictures', async () => {
+    const { buyer, seller, third } = await parties(sb)
+    const paid = await orderIn(sb, buyer, 2)
+    const sent = await orderIn(sb, buyer, 3)
+    expect((await open(third, sent.id)).msg).toBe('订单不存在')
+    expect((await open(seller, sent.id)).msg).toBe('订单不存在')
+    expect((await open(buyer, paid.id)).msg).toBe('当前订单状态不可申请仲裁')
+    for (const content of ['   ', '\u200b\u3164']) expect((await open(buyer, sent.id, { content })).msg).toBe('请输入描述内容')
+    expect((await open(buyer, sent.id, { imgs: '' })).msg).toBe('请上传资料')
+    for (const imgs of ['javascript:alert(1)', 'https://elsewhere.example/a.png', '/files/u/missing.png'])
+      expect((await open(buyer, sent.id, { imgs })).msg).toBe('图片地址不正确')
+    expect((await open(buyer, sent.id, { imgs: Array.from({ length: 10 }, (_, i) => `/files/u/${i}.png`).join(' ') })).msg).toBe('最多上传9张图片')
+    expect((await open(buyer, sent.id)).status).toBe(200)
+    expect((await open(buyer, sent.id)).msg).toBe('订单正在仲裁中')
+    expect(order(sent.id)).toMatchObject({ status: 3, is_zhong: 0 })
+
+    // Both parties read the events; the pictures sent space-joined come back comma-joined.
+    const [first] = (await events(buyer, sent.id)).data!
+    expect(first).toMatchObject({ status: '申请仲裁', type: '买家', content: '账号被找回了', imgs: '/files/seed/avatar-1.svg,/files/seed/avatar-2.svg' })
+    expect((await events(seller, sent.id)).data).toHaveLength(1)
+    expect(await events(third, sent.id)).toMatchObject({ status: 500, msg: '订单不存在' })
+  })
+
+  it('takes evidence from each party while allowed, then runs the desk’s steps to a refund', async () => {
+    const { buyer, seller, third } = await parties(sb)
+    const wallet = () => sb.db.prepare('SELECT umoney, daiin_money AS daiin FROM users WHERE id = ?').get(seller.id)
+    const before = wallet()
+    const sent = await orderIn(sb, buyer, 3)
+    await open(buyer, sent.id)
+    const aid = (await events(buyer, sent.id)).data![0].orderArbitrationid
+    const byBuyer = (u: U) => call('POST', '/order/editZhongImgs', { userid: u.id, order_arbitrationid: aid, imgs: '/files/seed/avatar-3.svg' }, u)
+    const bySeller = (u: U) => call('POST', '/order/addOrderZhongImgs', { userid: u.id, order_arbitrationid: aid, imgs: '/files/seed/avatar-1.svg,/files/seed/avatar-3.svg' }, u)
+
+    expect((await byBuyer(third)).msg).toBe('订单不存在')
+    expect((await bySeller(buyer)).msg).toBe('订单不存在')
+    expect((await bySeller(seller)).status).toBe(200)
+    expect(await desk(sb, `arbitrations/${aid}/accept`)).toEqual({ ok: true })
+    expect(await desk(sb, `arbitrations/${aid}/accept`)).toMatchObject({ ok: false })
+    expect(await desk(sb, `arbitrations/${aid}/handle`)).toEqual({ ok: true })
+    // While the platform handles it, only the buyer adds more.
+    expect((await bySeller(seller)).msg).toBe('仲裁处理中，无法提交资料')
+    expect((await byBuyer(buyer)).status).toBe(200)
+    expect(await desk(sb, `arbitrations/${aid}/refund`, { note: '核实属实' })).toEqual({ ok: true })
+
+    const list = (await events(seller, sent.id)).data!
+    expect(list.map((e) => [e.status, e.type])).toEqual([
+      ['仲裁完成', '平台'],
+      ['补充资料', '买家'],
+      ['仲裁处理中', '平台'],
+      ['平台受理', '平台'],
+      ['卖家提交资料', '卖家'],
+      ['申请仲裁', '买家'],
+    ])
+    expect(list[4].imgs).toBe('/files/seed/avatar-1.svg,/files/seed/avatar-3.svg')
+    const o = order(sent.id)
+    expect(o).toMatchObject({ status: 5, is_zhong: 3 })
+    expect(o.refund_money).toBe(o.pay_money)
+    // the seller's share awaiting credit is gone, nothing was credited
+    expect(wallet()).toEqual(before)
+    expect((await byBuyer(buyer)).msg).toBe('仲裁已结束')
+    expect((await call('POST', '/order/pickOrder', { userid: buyer.id, id: sent.id }, buyer)).msg).toBe('当前订单状态不可收货')
+    const refunds = (await call<Array<{ id: number }>>('GET', '/order/selectUserOrderList', { userid: buyer.id, status: 5, page: 1, rows: 10 }, buyer)).data!
+    expect(refunds.map((r) => r.id)).toEqual([sent.id])
+  })
+
+  it('is withdrawn by its buyer only while open, and the receipt deadline then resumes with the time it held', async () => {
+    const { buyer, seller } = await parties(sb)
+    const sent = await orderIn(sb, buyer, 3)
+    const due = order(sent.id).pick_etime as string
+    clock += 70 * HOUR
+    await open(buyer, sent.id)
+    const cancel = (u: U) => call('POST', '/order/delZhong', { userid: u.id, id: sent.id }, u)
+    clock += 10 * HOUR // past the first deadline: nothing happens while the arbitration is open
+    expect((await call<Array<{ status: number }>>('GET', '/order/selectUserOrderList', { userid: buyer.id, status: '', page: 1, rows: 10 }, buyer)).data![0].status).toBe(3)
+    expect((await cancel(seller)).msg).toBe('订单不存在')
+    expect((await cancel(buyer)).status).toBe(200)
+    expect((await cancel(buyer)).msg).toBe('当前仲裁不可取消')
+    expect(order(sent.id)).toMatchObject({ status: 3, is_zhong: 5 })
+    expect((await events(buyer, sent.id)).data![0].status).toBe('仲裁完成')
+    const resumed = Date.parse(`${(order(sent.id).pick_etime as string).replace(' ', 'T')}+08:00`)
+    expect(resumed - Date.parse(`${due.replace(' ', 'T')}+08:00`)).toBe(10 * HOUR)
+    // A cancelled arbitration can be opened again.
+    expect((await open(buyer, sent.id)).status).toBe(200)
+  })
+
+  it('decided without a refund leaves the order for the buyer to receive', async () => {
+    const { buyer } = await parties(sb)
+    const sent = await orderIn(sb, buyer, 3)
+    await open(buyer, sent.id)
+    const aid = (await events(buyer, sent.id)).data![0].orderArbitrationid
+    expect(await desk(sb, `arbitrations/${aid}/reject`)).toEqual({ ok: true })
+    expect(order(sent.id)).toMatchObject({ status: 3, is_zhong: 4 })
+    expect((await open(buyer, sent.id)).msg).toBe('订单仲裁已完成')
+    expect((await call('POST', '/order/pickOrder', { userid: buyer.id, id: sent.id }, buyer)).status).toBe(200)
+  })
+})
