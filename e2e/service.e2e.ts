@@ -145,3 +145,31 @@ test('an order’s listing is picked and sent into the chat as a card, carrying 
   expect(Object.keys(JSON.parse(sent.fields)).sort()).toEqual(['game_name', 'goodsId', 'img', 'money', 'oper_system'])
   expect(sent.extra).not.toContain(order.ordercode)
 })
+
+test('a seller turns on an automatic reply, which answers a buyer’s unanswered message when the desk runs it', async ({ browser, sb }) => {
+  const seller = await device(browser, sb, SELLER)
+  await openApp(seller, sb, `pages/setting/reply?userId=${userId(sb, SELLER)}`)
+  const reply = screen(seller, 'pages/setting/reply')
+  await expect(reply.locator('[data-test="save"]')).toBeDisabled()
+  await reply.locator('[data-test="reply"]').first().click()
+  await expect(reply.locator('[data-test="save"]')).toBeEnabled()
+  await shot(seller, 'reply')
+  await reply.locator('[data-test="save"]').click()
+  await expect(seller.getByText('设置成功')).toBeVisible()
+  const text = (await reply.locator('[data-test="reply"]').first().innerText()).trim()
+
+  const goods = sb.sandbox.db.prepare('SELECT id FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1').get(userId(sb, SELLER)) as { id: number }
+  const buyer = await device(browser, sb, BUYER)
+  await openApp(buyer, sb, `pages/goods/detail?goodsId=${goods.id}`)
+  await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+  const chat = screen(buyer, CHAT)
+  await chat.locator('[data-test="input"]').fill('请问还在吗')
+  await chat.locator('[data-test="send"]').click()
+  await expect(chat.locator('[data-test="message"][data-mine="1"]')).toContainText('请问还在吗')
+
+  const desk = await (await browser.newContext()).newPage()
+  await desk.goto(sb.url + 'sandbox/service')
+  await desk.getByRole('button', { name: '立即执行自动回复（不等 10 分钟）' }).click()
+  await expect(desk.locator('#msg')).toHaveText('已发送 1 条自动回复')
+  await expect(chat.locator('[data-test="message"][data-mine="0"]').last()).toContainText(text)
+})

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { completeOrder, deliverOrder } from '../lib/orderFlow'
 import { AUTO_REPLY_AFTER_MS, runAutoReplies, sendTextAs } from '../lib/autoReply'
 import { clearUnread } from '../im/store'
 import { createSandbox, type Sandbox } from '../server'
@@ -43,6 +44,14 @@ describe('trade notices', () => {
     ])
     expect(await summary(buyer)).toMatchObject({ is_jiaoyi: 0, jiaoyi_title: mine[0].title })
     expect((await list(seller))[0]).toMatchObject({ name: '商品已售出', orderid: order.id, userType: 2 })
+    // the hand-over and the receipt tell both sides
+    deliverOrder(sb.ctx, order.id, { account: 'acc', account_phone: '', password: 'pw' })
+    completeOrder(sb.ctx, order.id, 'buyer')
+    expect((await list(buyer)).slice(0, 2).map((n) => n.name)).toEqual(['交易已完成', '卖家已发货'])
+    expect((await list(seller)).slice(0, 2).map((n) => [n.name, n.userType])).toEqual([
+      ['交易已完成', 2],
+      ['订单已发货', 2],
+    ])
     // a new one after reading raises the mark again
     clock += 1000
     await sb.app.inject({ method: 'POST', url: '/sandbox/api/service/notice/trade', payload: { user: buyer.id, order: order.id, name: '客服提醒', title: '请留意发货' } })
