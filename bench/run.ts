@@ -18,7 +18,7 @@ import { screenLifetime, tapToDetail } from './figures/screens'
 import { chatLive, messageRoundTrip } from './figures/chat'
 
 /** Runs per figure; each figure is the median of its runs. */
-export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 9, chatLive: 5 }
+export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 15, chatLive: 5 }
 
 process.chdir(ROOT)
 const onlyArg = process.argv.find((a, i) => process.argv[i - 1] === '--only') ?? process.argv.find((a) => a.startsWith('--only='))?.slice(7)

@@ -4,6 +4,7 @@
 import Big from 'big.js'
 import { dateTime, isPictureAddress } from './centre'
 import { hasVisible, refuse, type SandboxContext, type UserRow } from './kit'
+import { writeOrderNotices } from './notices'
 import { closeUnpaidOrder, type OrderRow } from './orders'
 import { creditWallet, movePurse, purse } from './wallet'
 
@@ -180,6 +181,7 @@ export function completeOrder(ctx: SandboxContext, orderId: number, by: 'buyer' 
     }
     const how = by === 'buyer' ? '买家确认收货' : '超时自动收货'
     sellerShare(ctx, order, 'received', `出售商品收入（订单${order.ordercode}，${how}）`)
+    writeOrderNotices(ctx, order, 'completed')
     return true
   })()
 }
@@ -229,7 +231,9 @@ export function deliverOrder(ctx: SandboxContext, orderId: number, c: Credential
       )
       .run(account, phone, password, dateTime(now), dateTime(now + RECEIPT_HOURS * HOUR_MS), now, orderId)
     if (res.changes === 0) refuse('只有待发货的订单可以发货')
-    sellerShare(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as FullOrderRow, 'delivered')
+    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as FullOrderRow
+    sellerShare(ctx, order, 'delivered')
+    writeOrderNotices(ctx, order, 'delivered')
   })()
 }
 
@@ -345,6 +349,7 @@ export function arbitrationStep(ctx: SandboxContext, arbitrationId: number, step
       setArbitrationState(ctx, a, 3)
       ctx.db.prepare('UPDATE orders SET status = 5, refund_money = pay_money, updated_at = ? WHERE id = ?').run(ctx.now(), a.order_id)
       sellerShare(ctx, order, 'refunded')
+      writeOrderNotices(ctx, order, 'arbitrationRefund')
       return
     }
     addEvent(ctx, a.id, { status: '仲裁完成', title: '仲裁结果：不退款', who: '平台', content: text })

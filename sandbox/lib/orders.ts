@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { changeScore, dateTime, dayKey } from './centre'
 import { refuse, type SandboxContext, type UserRow } from './kit'
 import { findListing, type ListingRow } from './listings'
+import { writeOrderNotices } from './notices'
 
 const DAY_MS = 86_400_000
 
@@ -178,6 +179,7 @@ export function createUnpaidOrder(
     })
   const id = Number(res.lastInsertRowid)
   addRetrievalOptions(ctx, id, { ...listing, money: price.money })
+  writeOrderNotices(ctx, { id, user_id: buyer.id, sell_user_id: listing.userid, name: listing.name }, 'created')
   return id
 }
 
@@ -422,6 +424,7 @@ function settlePurchase(ctx: SandboxContext, payment: PaymentRow, trade: string)
     ctx.db
       .prepare("UPDATE orders SET status = 5, is_cancel = 1, pay_money = ?, refund_money = ?, pay_type = '支付宝', pay_order = ?, pay_time = ?, updated_at = ? WHERE id = ?")
       .run(money, money, trade, dateTime(now), now, order.id)
+    writeOrderNotices(ctx, order, 'refunded')
     return
   }
   const d = JSON.parse(payment.detail) as Record<string, number | null>
@@ -433,13 +436,17 @@ function settlePurchase(ctx: SandboxContext, payment: PaymentRow, trade: string)
          score_money = @score_money, updated_at = @now WHERE id = @id`,
     )
     .run({ ...d, pay: money, trade, time: dateTime(now), now, id: order.id })
+  writeOrderNotices(ctx, order, 'paid')
   ctx.db.prepare('UPDATE listings SET status = 4, utime = ? WHERE id = ?').run(now, listing.id)
   useCoupon(ctx, payment.coupon_id, payment.user_id)
   if (payment.score_points > 0) changeScore(ctx, payment.user_id, -payment.score_points, `购买商品抵扣（订单${order.ordercode}）`)
   // The listing's other orders close; a payment of theirs still at the cashier can no longer be made.
-  const others = ctx.db.prepare('SELECT id FROM orders WHERE shopid = ? AND id <> ? AND status = 1 AND is_cancel = 0').all(listing.id, order.id) as { id: number }[]
+  const others = ctx.db
+    .prepare('SELECT id, user_id, sell_user_id, name FROM orders WHERE shopid = ? AND id <> ? AND status = 1 AND is_cancel = 0')
+    .all(listing.id, order.id) as Array<{ id: number; user_id: number; sell_user_id: number; name: string }>
   for (const o of others) {
     ctx.db.prepare('UPDATE orders SET is_cancel = 1, updated_at = ? WHERE id = ?').run(now, o.id)
+    writeOrderNotices(ctx, o, 'closed')
     ctx.db.prepare("UPDATE payments SET state = 'superseded', settled_at = ? WHERE order_id = ? AND state = 'pending'").run(now, o.id)
   }
 }

@@ -14,6 +14,7 @@ const TITLES: Record<string, string> = {
   '/sandbox/version': '发布新版本',
   '/sandbox/feedback': '意见反馈（平台回复）',
   '/sandbox/im': 'IM 工具（封禁、禁言、违禁词、群聊、短信提醒）',
+  '/sandbox/service': '客服工作台（以客服身份回复、发布通知、立即自动回复）',
   '/sandbox/cashier': '收银台（模拟支付宝）',
   '/sandbox/orders': '订单与仲裁（发货、收货期限、仲裁裁决）',
   '/sandbox/review': '商品审核（通过 / 驳回）',

@@ -119,9 +119,12 @@ describe('what the chat takes in', () => {
   it('history and messages of its own conversation only; receipts only for those, to their sender', async () => {
     const { wrapper } = await open()
     expect(engine.getHistory).toHaveBeenCalledWith({ conversationType: 1, targetId: '2' }, expect.any(Number), 20)
+    // what is on screen counts as read: after the history and after each message of this chat
+    expect(engine.clearUnread).toHaveBeenCalledTimes(1)
     engine.listener!.onMessage(peer({ targetId: '3', senderUserId: '3', text: '别的会话' }))
     engine.listener!.onMessage(peer({ text: '我的会话', sentTime: 1234, messageUId: 'u1' }))
     await flushPromises()
+    expect(vi.mocked(engine.clearUnread).mock.calls.map((c) => c[0].targetId)).toEqual(['2', '2'])
     expect(wrapper.text()).not.toContain('别的会话')
     expect(wrapper.get('[data-test="message"][data-mine="0"]').text()).toContain('墨白卖家')
     expect(vi.mocked(engine.sendReadReceipt).mock.calls).toEqual([['2', 1234, 'u1']])
