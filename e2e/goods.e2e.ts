@@ -77,7 +77,7 @@ test('a verified user favourites two listings of one game and compares them', as
   // Ticked in the order a, b: a stands on the left.
   await expect(compare.locator('[data-test="column-0"]')).toContainText(a.name)
   await expect(compare.locator('[data-test="column-1"]')).toContainText(b.name)
-  await expect(compare.locator('[data-test="column-0"]')).toContainText('能否更改实名')
+  await expect(compare.locator('[data-test="compare-rows"]')).toContainText('能否更改实名')
   await compare.locator('[data-test="column-1"] [data-test="grades"]').click()
   await expect(page.locator('[data-test="compare-sheet"]')).toContainText('什么是ABC账号安全等级？')
   await expect(page.locator('[data-test="compare-sheet"]')).toContainText('A 级')

@@ -48,6 +48,9 @@ async function start() {
 
   // 4. launch
   onLaunch({ openMessages: () => switchTab('pages/tabbar/notice') })
+
+  // 5. the web build's offline shell, once the first screen is up
+  void import('./platform/appShell').then((m) => m.registerAppShell()).catch(() => {})
 }
 
 void start()

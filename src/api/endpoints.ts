@@ -2,6 +2,8 @@
 // functions, never paths. Request and answer records are typed where they are known; a feature
 // refines its entries' types in types.ts as it is built.
 import { request, type Method } from './http'
+import { keptUser } from '@/domain/userRecord'
+import { kept } from './kept'
 import type {
   BannerRecord,
   CaseRecord,
@@ -63,6 +65,9 @@ export interface Endpoint<F, A> {
   readonly path: string
 }
 
+// Reads of the screens people reopen keep their last good answer on the device (see kept.ts).
+const firstPage = (f: { page?: number | string }) => Number(f.page ?? 1) === 1
+
 function endpoint<F extends object = Fields, A = unknown>(method: Method, path: string): Endpoint<F, A> {
   const call = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields)
   const quiet = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields, { quiet: true })
@@ -80,7 +85,7 @@ export const forgetPwd = endpoint<ForgetPwdFields, unknown>('POST', '/login/forg
 /** apply for deletion of the account */
 export const delAccount = endpoint<UserIdFields, unknown>('GET', '/login/delAccount')
 /** the user record of a user id */
-export const getUserInfo = endpoint<UserIdFields, UserRecord>('GET', '/login/selectAppUser')
+export const getUserInfo = kept('user', endpoint<UserIdFields, UserRecord>('GET', '/login/selectAppUser'), { shape: keptUser })
 /** the platform texts and switches record */
 export const getPublicFuc = endpoint<Fields, PlatformTexts>('GET', '/login/selectAppCommon')
 /** tell a chat partner by SMS that a message waits */
@@ -106,7 +111,7 @@ export const putMoney = endpoint<Fields, unknown>('POST', '/user/tixian')
 /** one page of the wallet statement */
 export const moneyDetail = endpoint<Fields, unknown>('GET', '/user/selectAccountList')
 /** one page of favourites */
-export const getMyCollect = endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserCollectList')
+export const getMyCollect = kept('collect', endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserCollectList'), { when: firstPage })
 /** remove a favourite */
 export const cancelCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/user/delCollect')
 /** one page of viewed listings */
@@ -144,7 +149,7 @@ export const submitTestPaper = endpoint<SubmitTestPaperFields, unknown>('POST', 
 /** newer app version, if any (called directly, see below) */
 export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
 /** banners of one placement type */
-export const getSwiper = endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', '/home/selectShufflingList')
+export const getSwiper = kept('banners', endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', '/home/selectShufflingList'))
 /** one banner's content */
 export const getSwiperDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectShufflingListById')
 /** help articles */
@@ -184,9 +189,9 @@ export const delBlackList = endpoint<Fields, unknown>('POST', '/home/delUserBack
 /** whether two users may chat */
 export const isInBlackList = endpoint<{ userid: Id; other_userid: Id }, number | string>('POST', '/home/judgeUserBack')
 /** games shown on the home screen */
-export const getFollowGame = endpoint<{ userid: number | string }, GameRecord[]>('GET', '/shop/selectHomeGameList')
+export const getFollowGame = kept('homeGames', endpoint<{ userid: number | string }, GameRecord[]>('GET', '/shop/selectHomeGameList'))
 /** one page of the home listing feed */
-export const getGameList = endpoint<{ gameid: number | string; page: number; rows: number }, ListingRecord[]>('GET', '/shop/selectHomeShopList')
+export const getGameList = kept('homeFeed', endpoint<{ gameid: number | string; page: number; rows: number }, ListingRecord[]>('GET', '/shop/selectHomeShopList'), { when: firstPage })
 /** game categories */
 export const getGameMenu = endpoint<Fields, GameCategory[]>('GET', '/shop/selectGameTypeList')
 /** games of a category */
@@ -208,15 +213,15 @@ export const getGameAreaSecond = endpoint<{ pid: number | string; name: string }
 /** one page of listings of a game, filtered and sorted */
 export const getGoodsListByName = endpoint<GoodsListFields, { list?: ListingRecord[] } | null>('GET', '/shop/selectShopListByGame')
 /** one listing */
-export const getGoodsDetail = endpoint<IdFields, ListingRecord>('GET', '/shop/selectShopById')
+export const getGoodsDetail = kept('listing', endpoint<IdFields, ListingRecord>('GET', '/shop/selectShopById'))
 /** further listings shown under a listing */
-export const getGoodsDetailList = endpoint<IdFields, ListingRecord[]>('GET', '/shop/selectOtherShopList')
+export const getGoodsDetailList = kept('related', endpoint<IdFields, ListingRecord[]>('GET', '/shop/selectOtherShopList'))
 /** add or remove a listing as favourite */
 export const changeCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/shop/updateServiceCollect')
 /** make a price offer */
 export const cutPriceSubmit = endpoint<IdFields & UserIdFields & { money: string }, unknown>('POST', '/shop/addShopKajian')
 /** reasons for reporting a listing */
-export const getReportReason = endpoint<Fields, ReportReason[]>('GET', '/shop/selectShopBackTypeList')
+export const getReportReason = kept('reportReasons', endpoint<Fields, ReportReason[]>('GET', '/shop/selectShopBackTypeList'))
 /** report a listing */
 export const reportGoods = endpoint<IdFields & UserIdFields & { name: string }, unknown>('POST', '/shop/addShopBack')
 /** listing kinds of a game for selling */

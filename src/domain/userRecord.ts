@@ -41,3 +41,38 @@ export function storedUser(record: UserRecord): StoredUser {
 export function addressUser(record: UserRecord): AddressUser {
   return pick(record, ADDRESS_USER_FIELDS)
 }
+
+/**
+ * The record as kept on the device for the personal centre offline: the stored fields plus the
+ * figures and counters the centre shows. Never the tokens, the real name, the ID number or the
+ * withdrawal accounts.
+ */
+export const KEPT_USER_FIELDS = [
+  ...STORED_USER_FIELDS,
+  'umoney',
+  'dongjieMoney',
+  'daiinMoney',
+  'score',
+  'scoreMoney',
+  'qiandaoDays',
+  'isQiandao',
+  'collectNum',
+  'footNum',
+  'isOrder',
+  'isShua',
+  'shopBaoNum',
+  'buyDaiPayNum',
+  'buyDaiSendNum',
+  'buyDaiPickNum',
+  'buyTuiNum',
+  'buyChuNum',
+  'sellShopNum',
+  'sellGoingNum',
+  'sellSendNum',
+  'sellTuiNum',
+  'sellChuNum',
+] as const satisfies ReadonlyArray<keyof UserRecord>
+
+export function keptUser(record: UserRecord): Pick<UserRecord, (typeof KEPT_USER_FIELDS)[number]> {
+  return pick(record, KEPT_USER_FIELDS)
+}

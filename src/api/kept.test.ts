@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getGameList, getGoodsDetail, getUserInfo, changeCollect } from './endpoints'
+import { keptScreens } from './kept'
+import { toast } from '@/platform/feedback'
+import { fakeServer, ok, refused } from '@/test/fakeServer'
+import { clearLogin } from '@/platform/auth'
+import { nav, reLaunch, resetNavigation } from '@/platform/navigation'
+import { setStorageSync } from '@/platform/storage'
+
+vi.mock('@/platform/feedback')
+
+const offline = { error: new TypeError('Failed to fetch') }
+
+beforeEach(() => {
+  resetNavigation()
+  keptScreens.clear()
+  reLaunch('pages/tabbar/index')
+})
+
+describe('kept reads', () => {
+  it('serve the last good answer when the network fails, marking the screen, without a toast', async () => {
+    let up = true
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7, name: '云岚' }) : offline) })
+    await getGoodsDetail({ id: 7 })
+    up = false
+    await expect(getGoodsDetail({ id: 7 })).resolves.toEqual({ id: 7, name: '云岚' })
+    expect(toast).not.toHaveBeenCalled()
+    expect(keptScreens.has(nav.stack[0])).toBe(true)
+    // Another listing was never kept: the usual network failure.
+    await expect(getGoodsDetail({ id: 8 })).rejects.toMatchObject({ kind: 'transport' })
+    expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
+  })
+
+  it('never serve a kept answer for a refusal', async () => {
+    let answer = ok({ id: 7 })
+    fakeServer({ '/shop/selectShopById': () => answer })
+    await getGoodsDetail({ id: 7 })
+    answer = refused('商品不存在')
+    await expect(getGoodsDetail({ id: 7 })).rejects.toMatchObject({ kind: 'refusal' })
+    expect(toast).toHaveBeenCalledWith('商品不存在')
+    expect(keptScreens.size).toBe(0)
+  })
+
+  it('keep only the first page of the feed', async () => {
+    let up = true
+    fakeServer({ '/shop/selectHomeShopList': () => (up ? ok([{ id: 1 }]) : offline) })
+    await getGameList({ gameid: 1, page: 1, rows: 10 })
+    await getGameList({ gameid: 1, page: 2, rows: 10 })
+    up = false
+    await expect(getGameList({ gameid: 1, page: 1, rows: 10 })).resolves.toEqual([{ id: 1 }])
+    await expect(getGameList({ gameid: 1, page: 2, rows: 10 })).rejects.toBeTruthy()
+  })
+
+  it('keep the user record without credentials, real name, ID number or accounts, per user, wiped by the login clearing', async () => {
+    let up = true
+    const record = { id: 1, nickname: '青岚', umoney: '12.50', token: 't', rongyunToken: 'r', username: '张三', idcard: '110101199001011234', alipayNo: 'a@b', wechatNo: 'w' }
+    fakeServer({ '/login/selectAppUser': () => (up ? ok(record) : offline) })
+    setStorageSync('userId', 1)
+    await getUserInfo({ userid: 1 })
+    expect(JSON.stringify(localStorage)).not.toMatch(/110101|张三|a@b|"t"|"r"|"w"/)
+    up = false
+    await expect(getUserInfo({ userid: 1 })).resolves.toEqual({ id: 1, nickname: '青岚', umoney: '12.50' })
+
+    // Another user on this device (after a login clearing) sees nothing of the first one.
+    clearLogin()
+    await expect(getUserInfo({ userid: 1 })).rejects.toBeTruthy()
+    setStorageSync('userId', 1)
+    await expect(getUserInfo({ userid: 1 })).rejects.toBeTruthy()
+  })
+
+  it('leave writes alone: a failed write is not kept or replayed', async () => {
+    const server = fakeServer({ '/shop/updateServiceCollect': offline })
+    await expect(changeCollect({ id: 7, userid: 1 })).rejects.toMatchObject({ kind: 'transport' })
+    expect(server.calls).toHaveLength(1)
+    expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
+  })
+})

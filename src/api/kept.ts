@@ -1,0 +1,58 @@
+// The last good answers of the reads people reopen (Home's feed, the listings they opened, their
+// favourites, their centre), kept on the device per user. When such a read fails for the network,
+// the screen gets the kept answer and is marked as showing one; when the network returns, marked
+// screens load again. Only reads are kept: a write goes out now or fails with its message.
+// The store lives in device storage, so every login clearing wipes it with the rest.
+import { shallowReactive } from 'vue'
+import { answerKey, keepAnswer, keptAnswer, type KeptStore } from '@/domain/keptAnswers'
+import { getUserId } from '@/platform/auth'
+import { toast } from '@/platform/feedback'
+import { topPage, type PageEntry } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { ApiError, transportText } from './http'
+import type { Endpoint } from './endpoints'
+
+/** Screens now showing at least one kept answer. */
+export const keptScreens = shallowReactive(new Set<PageEntry>())
+
+const storeKey = () => `keptAnswers:${getUserId() ?? 'guest'}`
+
+export interface KeptOptions<F, A> {
+  /** What of the answer may be kept (credentials and ID numbers never are). */
+  shape?: (answer: A) => unknown
+  /** Whether this call's answer is kept at all (e.g. only the first page of a list). */
+  when?: (fields: F) => boolean
+}
+
+/** The read with its last good answer kept, and served when the network fails. */
+export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, opts: KeptOptions<F, A> = {}): Endpoint<F, A> {
+  async function call(fields: F | undefined, quiet: boolean): Promise<A> {
+    const keep = !opts.when || opts.when((fields ?? {}) as F)
+    const key = answerKey(name, fields)
+    const where = storeKey()
+    try {
+      const answer = await read.quiet(fields)
+      // A refusal may have ended the login meanwhile; keep nothing for a user who is gone.
+      if (keep && answer !== null && typeof answer === 'object' && where === storeKey()) {
+        const store = getStorageSync<KeptStore>(where) ?? {}
+        setStorageSync(where, keepAnswer(store, key, opts.shape ? opts.shape(answer) : answer, Date.now()))
+      }
+      return answer
+    } catch (err) {
+      if (keep && err instanceof ApiError && err.kind === 'transport') {
+        const hit = keptAnswer(getStorageSync<KeptStore>(where), key, Date.now())
+        if (hit) {
+          if (topPage.value) keptScreens.add(topPage.value)
+          return hit.data as A
+        }
+      }
+      if (!quiet && err instanceof ApiError) toast(err.message || transportText(undefined))
+      throw err
+    }
+  }
+  return Object.assign((fields?: F) => call(fields, false), {
+    method: read.method,
+    path: read.path,
+    quiet: (fields?: F) => call(fields, true),
+  })
+}
