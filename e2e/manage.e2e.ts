@@ -72,6 +72,13 @@ test('change a price: the fee follows the input, blanks are refused, and the car
   await expect(page.locator('.van-toast', { hasText: '已擦亮' })).toBeVisible()
   await expect(manage.locator('[data-test="refresh"]')).toHaveText('已擦亮')
   await expect(manage.locator('[data-test="refresh"]')).toBeDisabled()
+
+  // editing goes through the publishing path with the listing's own game
+  await c.locator('[data-test="act-edit"]').click()
+  await expect(page.locator('.van-dialog')).toContainText('确定去编辑商品？')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  const game = sb.sandbox.db.prepare('SELECT game_name FROM listings WHERE id = ?').get(id) as { game_name: string }
+  await expect(screen(page, 'pages/sale/goodsType').locator('[data-test="chosen-game"]')).toContainText(game.game_name)
 })
 
 test('off the shelf, back to review, and deleted; the tabs show each state', async ({ page, sb }) => {

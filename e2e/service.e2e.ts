@@ -35,9 +35,12 @@ test('a block is lifted from the block list and the other user can write again',
   await expect(list.locator('[data-test="blocked"]')).toHaveCount(0)
   await expect(list.getByText('黑名单为空')).toBeVisible()
 
-  // back in the chat, the buyer's next showing finds the block gone and writes
-  await buyerChat.locator('[data-test="back"]').click()
+  // the buyer's next opening of the chat finds the block gone and writes
+  await openApp(buyer, sb, `pages/goods/detail?goodsId=${goods.id}`)
+  // a fresh start of the app, so the earlier chat is not left underneath
+  await buyer.reload()
   await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+  await expect(buyerChat.getByText('没有更多消息了')).toBeVisible()
   await buyerChat.locator('[data-test="input"]').fill('现在可以聊了吗')
   await buyerChat.locator('[data-test="send"]').click()
   await expect(buyerChat.locator('[data-test="message"][data-mine="1"]')).toContainText('现在可以聊了吗')
@@ -95,9 +98,14 @@ test('a user asks a help question, then talks to the agent, who answers from the
   const desk = await (await browser.newContext()).newPage()
   await desk.goto(sb.url + 'sandbox/service')
   await expect(desk.locator('#lines')).toContainText('我买的账号登录不上')
+  // the open desk follows the user's next words by itself
+  await service.locator('[data-test="input"]').fill('是昨天买的')
+  await service.locator('[data-test="send"]').click()
+  await expect(desk.locator('#lines')).toContainText('是昨天买的')
   await desk.locator('textarea[name="text"]').fill('您好，请提供订单号，我们马上为您处理。')
   await desk.locator('#send-reply').click()
   await expect(desk.locator('#msg')).toHaveText('已发送')
+  await desk.screenshot({ path: 'test-results/service-desk.png', fullPage: true })
 
   await expect(service.locator('[data-test="entry"][data-mine="0"]').last()).toContainText('您好，请提供订单号，我们马上为您处理。')
   await service.locator('[data-test="input"]').fill('订单号是 123')
@@ -140,6 +148,7 @@ test('an order’s listing is picked and sent into the chat as a card, carrying 
   await seller.getByRole('tab', { name: '消息' }).click()
   await screen(seller, 'pages/tabbar/notice').locator('[data-test="conversation"]').filter({ hasText: '青岚买家' }).click()
   await expect(screen(seller, CHAT).locator('[data-test="message"][data-mine="0"] [data-test="card"]').last()).toContainText(goods.game_name)
+  await shot(seller, 'card')
 
   const sent = sb.sandbox.db.prepare("SELECT fields, extra FROM im_messages WHERE sender_id = ? AND fields IS NOT NULL ORDER BY id DESC LIMIT 1").get(buyerId) as { fields: string; extra: string }
   expect(Object.keys(JSON.parse(sent.fields)).sort()).toEqual(['game_name', 'goodsId', 'img', 'money', 'oper_system'])

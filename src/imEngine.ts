@@ -4,23 +4,22 @@
 import { settings } from './config/settings'
 import { uploadFile } from './api/http'
 import { appIm } from './platform/im/appIm'
-import { createSandboxEngine, socketUrl } from './platform/im/sandboxEngine'
-import { lazyEngine } from './platform/im/lazyEngine'
 import { resolveServerFiles } from './domain/serverAddress'
 
 export function installImEngine(): void {
   if (import.meta.env.VITE_IM_ENGINE === 'sandbox') {
+    // The engine's code stays out of the start-up chunk: Home does not need it to paint.
     appIm.setEngineFactory(() =>
-      createSandboxEngine({
-        // beside the server: the page's own origin on the web, the server's address in a phone build
-        url: socketUrl(settings.imUrl, new URL(settings.baseUrl, location.href).href),
-        upload: (file) => uploadFile<string>(file),
-        resolve: (v) => resolveServerFiles(v, settings.baseUrl),
-      }),
+      import('./platform/im/sandboxEngine').then(({ createSandboxEngine, socketUrl }) =>
+        createSandboxEngine({
+          // beside the server: the page's own origin on the web, the server's address in a phone build
+          url: socketUrl(settings.imUrl, new URL(settings.baseUrl, location.href).href),
+          upload: (file) => uploadFile<string>(file),
+          resolve: (v) => resolveServerFiles(v, settings.baseUrl),
+        }),
+      ),
     )
   } else {
-    appIm.setEngineFactory(() =>
-      lazyEngine(() => import('./platform/im/rongEngine').then((m) => m.createRongEngine({ appKey: settings.imAppKey }))),
-    )
+    appIm.setEngineFactory(() => import('./platform/im/rongEngine').then((m) => m.createRongEngine({ appKey: settings.imAppKey })))
   }
 }

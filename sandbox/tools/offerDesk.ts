@@ -30,15 +30,16 @@ function page(ctx: SandboxContext, msg: string): string {
   const rows = openOffers(ctx)
   const body = rows
     .map(
-      (r) => `<tr data-test="offer-row" data-id="${r.id}"><td>#${r.id}</td><td>${e(r.shop)}<div class="muted">${e(r.code)} · 卖家 ${e(r.seller)}</div></td>
-<td>${e(r.buyer)}</td><td>￥${(r.money_cents / 100).toFixed(2)}<div class="muted">原价 ￥${r.shop_money.toFixed(2)}</div></td><td>${e(time(r.created_at))}</td>
-<td><form class="inline" method="post" action="/sandbox/offers/${r.id}/expire"><button data-test="expire">设为过期</button></form></td></tr>`,
+      (r) => `<div class="item" data-test="offer-row" data-id="${r.id}"><div class="item__body"><b>#${r.id} ${e(r.shop)}</b>
+<div class="muted">${e(r.code)} · 卖家 ${e(r.seller)} · 买家 ${e(r.buyer)} · ${e(time(r.created_at))}</div>
+<div>出价 ￥${(r.money_cents / 100).toFixed(2)} <span class="muted">原价 ￥${r.shop_money.toFixed(2)}</span></div></div>
+<form class="inline" method="post" action="/sandbox/offers/${r.id}/expire"><button data-test="expire">设为过期</button></form></div>`,
     )
     .join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>出价管理 · 澜栖阁 sandbox</title><style>body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;background:#f6f7f9;color:#222}
-main{max-width:860px;margin:0 auto;padding:16px}table{border-collapse:collapse;width:100%;background:#fff}th,td{border:1px solid #e3e5ea;padding:6px 8px;text-align:left;font-size:14px;vertical-align:top}
-th{background:#fafbfc;white-space:nowrap}a{color:#e35d00}.muted{color:#888;font-size:12px}form.inline{display:inline}button{cursor:pointer;white-space:nowrap}</style></head>
+main{max-width:860px;margin:0 auto;padding:16px}.item{display:flex;align-items:center;gap:12px;padding:12px;margin-bottom:10px;background:#fff;border:1px solid #e3e5ea;border-radius:8px;font-size:14px;line-height:1.6}.item__body{flex:1;min-width:0;word-break:break-all}
+a{color:#e35d00}.muted{color:#888;font-size:12px}form.inline{display:inline}button{cursor:pointer;white-space:nowrap}</style></head>
 <body><main><p class="muted"><a href="/sandbox">sandbox</a> · <a href="/">打开 app</a></p><h1>出价管理</h1>
 <p>买家在商品详情页出价后，出价在这里等待卖家处理。平台可以让等待中的出价过期：买家在“我的出价”看到“已过期”，卖家在“收到出价”看到“已拒绝出价”。</p>
 ${msg ? `<p><strong data-test="offer-msg">${e(msg)}</strong></p>` : ''}
@@ -46,7 +47,7 @@ ${msg ? `<p><strong data-test="offer-msg">${e(msg)}</strong></p>` : ''}
 ${
   rows.length
     ? `<form method="post" action="/sandbox/offers/expire-all"><button data-test="expire-all">全部设为过期</button></form><br>
-<table><tr><th>出价</th><th>商品</th><th>买家</th><th>金额</th><th>出价时间</th><th></th></tr>${body}</table>`
+${body}`
     : '<p class="muted">暂无</p>'
 }</main></body></html>`
 }

@@ -116,7 +116,16 @@ ${convo}
 <label>标题 <input type="text" name="name" maxlength="60" required></label><label>内容 <input type="text" name="title" maxlength="200" required></label><button>发布交易动态</button></form></fieldset>
 <h2>自动回复</h2><p>用户设置自动回复后，别人发来的私聊消息超过 10 分钟未读、未回复时，平台以该用户的身份回复一次（每半分钟检查一次）。</p>
 <ul>${replies || '<li class="muted">还没有用户设置自动回复</li>'}</ul>${post('/sandbox/service/auto-reply', '立即执行自动回复（不等 10 分钟）')}
-</main></body></html>`
+</main><script>
+// the open conversation and the list of users follow new messages without a reload (the reply being typed stays)
+setInterval(async () => {
+  const doc = new DOMParser().parseFromString(await (await fetch(location.href, { cache: 'no-store' })).text(), 'text/html')
+  for (const sel of ['#lines', '.peers']) {
+    const now = document.querySelector(sel), next = doc.querySelector(sel)
+    if (now && next && now.innerHTML !== next.innerHTML) now.innerHTML = next.innerHTML
+  }
+}, 3000)
+</script></body></html>`
 }
 
 function reply(ctx: SandboxContext, agentRaw: unknown, userRaw: unknown, body: unknown): string {

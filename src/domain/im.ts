@@ -20,23 +20,8 @@ import {
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 export const sameId = (a: unknown, b: unknown): boolean => !blank(a) && !blank(b) && String(a) === String(b)
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A goods card is an object naming its listing. */
-export function isGoodsCard(v: unknown): v is GoodsCard {
-  return isObject(v) && !blank(v.goodsId)
-}
-
-/** The message extra when it is JSON text of an object; anything else reads as none. */
-export function parseExtra(extra: unknown): MessageExtra | undefined {
-  if (typeof extra !== 'string' || !extra) return undefined
-  try {
-    const v: unknown = JSON.parse(extra)
-    return isObject(v) ? (v as MessageExtra) : undefined
-  } catch {
-    return undefined
-  }
-}
+export { isGoodsCard, parseExtra } from './imExtra'
+import { isGoodsCard, parseExtra } from './imExtra'
 
 export function isCard(m: Pick<ImMessage, 'fields'>): boolean {
   return isGoodsCard(m.fields)

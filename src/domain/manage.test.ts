@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionText, listingLabel, manageActions, msUntil, promotionCountdown, remarkLine, showsPromotion, typedPrice } from './manage'
+import { actionText, listingLabel, manageActions, promotionCountdown, remarkLine, showsPromotion, typedPrice } from './manage'
 import { offerTarget, offerView } from './offerList'
 
 describe('listing management', () => {
@@ -50,13 +50,6 @@ describe('listing management', () => {
     [Number.NaN, '00天 00:00:00'],
   ])('%d ms left reads %s', (ms, text) => {
     expect(promotionCountdown(ms)).toBe(text)
-  })
-
-  it('reads the end of a promotion as a local date-time and nothing else', () => {
-    const now = new Date(2026, 11, 20, 12, 0, 0).getTime()
-    expect(msUntil('2026-12-21 12:00:01', now)).toBe(86_401_000)
-    expect(msUntil('2026-12-20 11:00:00', now)).toBe(0)
-    for (const bad of ['', '2026-13-45 10:00:00', 'soon', undefined, 1766000000000]) expect(msUntil(bad, now)).toBe(0)
   })
 
   it.each([

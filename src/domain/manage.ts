@@ -1,6 +1,5 @@
 // Listing management: the state tabs, each state's label and colour, the actions a listing's
 // state allows, the promotion band and its count-down text, and the strict reading of a new price.
-import dayjs from 'dayjs'
 import type { ManagedListing } from './manageTypes'
 
 export type Tone = 'blue' | 'green' | 'grey' | 'orange'
@@ -74,17 +73,6 @@ export function remarkLine(l: Pick<ManagedListing, 'status' | 'remark'>): string
   if (s === 5) return `审核不通过原因：${l.remark ?? ''}`
   if (s === 3 && (l.remark ?? '').trim() !== '') return `下架原因：${l.remark}`
   return ''
-}
-
-/**
- * Milliseconds from `now` to a "YYYY-MM-DD HH:mm:ss" moment (read with dayjs: WebKit's Date refuses
- * the space); 0 for none or one that is not a real date.
- */
-export function msUntil(text: unknown, now: number): number {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(text.trim())) return 0
-  const at = dayjs(text.trim())
-  if (!at.isValid() || at.format('YYYY-MM-DD HH:mm') !== text.trim().replace('T', ' ').slice(0, 16)) return 0
-  return Math.max(0, at.valueOf() - now)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

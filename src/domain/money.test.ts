@@ -13,6 +13,9 @@ describe('money text', () => {
     ['6.1725', '6.17'],
     [null, '0.00'],
     ['abc', '0.00'],
+    [-0.005, '-0.01'],
+    [1e-7, '0.00'],
+    [' 7.125 ', '7.13'],
   ])('%s → %s', (v, text) => expect(formatMoney(v as number)).toBe(text))
 })
 

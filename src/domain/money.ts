@@ -1,6 +1,7 @@
 // Money in yuan, computed in decimal (big.js) so that sums such as 200 + 6.1725 are exact; only
 // what is shown is rounded, half up on the cent.
 import Big from 'big.js'
+import { formatMoney as formatMoneyText } from './moneyText'
 
 type MoneyInput = number | string | null | undefined
 
@@ -19,8 +20,7 @@ export function decimal(value: MoneyInput | Big): Big {
 
 /** Money shown after "￥" with exactly two decimals, rounded half up on the cent. */
 export function formatMoney(value: MoneyInput | Big): string {
-  const rounded = decimal(value).round(2, Big.roundHalfUp)
-  return rounded.eq(0) ? '0.00' : rounded.toFixed(2)
+  return formatMoneyText(value)
 }
 
 /** As formatMoney, but never below zero: the server prices anyway, so a negative figure is shown as 0.00. */

@@ -3,10 +3,9 @@
 // connected every operation does nothing (answers nothing), so the frame can call it unconditionally.
 import { STATUS_CONNECTED, STATUS_KICKED, STATUS_NETWORK_UNAVAILABLE, type ImConversation, type ImMessage, type SendRecord } from '@/domain/imTypes'
 import { GOODS_CARD, IMAGE, TEXT } from '@/domain/imTypes'
-import { parseExtra } from '@/domain/im'
+import { parseExtra } from '@/domain/imExtra'
 import { emit } from '@/platform/events'
 import { toast } from '@/platform/feedback'
-import { choosePictures } from '@/platform/picker'
 import { getSecret } from '@/platform/secureStore'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 import { ImError, type ConversationId, type ImEngine, type ImEngineFactory, type ImListener, type Outgoing, type ReadReceipt } from './engine'
@@ -133,7 +132,14 @@ export const appIm = {
     const mine = ++generation
     // Without a token there is nothing to connect with.
     if (!token) return
-    const next = factory()
+    let next: ImEngine
+    try {
+      // The engine's code may load on first use, so that start-up does not carry it.
+      next = await factory()
+    } catch {
+      return
+    }
+    if (mine !== generation) return next.disconnect()
     engine = next
     try {
       const me = await next.connect(token, listenerFor(mine))
@@ -169,7 +175,7 @@ export const appIm = {
   /** Lets the user choose one picture (unless one is given, to send it again) and sends it. */
   async sendImgMsg(record: SendRecord, file?: File): Promise<SentReport | undefined> {
     if (!engine) return undefined
-    const chosen = file ?? (await choosePictures({ count: 1 }))[0]
+    const chosen = file ?? (await (await import('@/platform/picker')).choosePictures({ count: 1 }))[0]
     if (!chosen) return undefined
     return send(record, { kind: 'image', file: chosen })
   },

@@ -60,4 +60,4 @@ export interface ImEngine {
   sendReadReceipt(targetId: string, time: number, messageUId?: string): Promise<void>
 }
 
-export type ImEngineFactory = () => ImEngine
+export type ImEngineFactory = () => ImEngine | Promise<ImEngine>
