@@ -59,6 +59,8 @@ const SCREENS: Row[] = [
   { path: 'pages/order/orderList', guest: false },
   { path: 'pages/sale/goodsManage', guest: false },
   { path: 'pages/setting/reply', query: () => 'userId=1', guest: false },
+  { path: 'pages/my/outPrice', guest: false },
+  { path: 'pages/sale/orderList', guest: false },
 ]
 
 async function violations(page: Page, sb: SandboxFixture, rows: Row[], ctx: Ctx): Promise<string[]> {
