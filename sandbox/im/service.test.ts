@@ -148,7 +148,8 @@ describe('one-to-one messages', () => {
     const page2 = (await seller.op('history', { conversationType: 1, targetId: b, before: page1[19].sentTime, count: 20 })).data as Array<{ text: string }>
     expect(page2.map((m) => m.text)).toEqual(['m3', 'm2', 'm1', 'm0', '你好'])
 
-    await seller.op('clearUnread', { conversationType: 1, targetId: b, time: Date.now() })
+    // send times of a burst run ahead of the clock, as the history paging above allows for
+    await seller.op('clearUnread', { conversationType: 1, targetId: b, time: Date.now() + 3000 })
     expect((await seller.op('totalUnread')).data).toBe(1)
     // The sender's own messages never count for them.
     expect((await privates(buyer))[0].unreadCount).toBe(0)

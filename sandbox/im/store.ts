@@ -295,7 +295,9 @@ export function totalUnread(ctx: SandboxContext, viewer: number): number {
 /** Marks the conversation read up to `time` (never beyond the service's own clock). */
 export function clearUnread(ctx: SandboxContext, viewer: number, convType: number, target: number, time: number): void {
   const view = viewOf(ctx, viewer, convType, target)
-  setView(ctx, viewer, convType, target, { read_before: Math.max(view.read_before, Math.min(time, ctx.now())) })
+  // Capped at what has been sent so far: a burst's send times can run ahead of the clock, and a
+  // reader who asks at the current time has seen those too.
+  setView(ctx, viewer, convType, target, { read_before: Math.max(view.read_before, Math.min(time, sentTimeNow(ctx))) })
 }
 
 export function removeConversation(ctx: SandboxContext, viewer: number, convType: number, target: number): void {
