@@ -103,7 +103,7 @@ function render(svg: string): Buffer {
 
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex')
 
-interface CardSpec {
+interface CardPlan {
   file: string
   label: string
   side: 'front' | 'back'
@@ -111,8 +111,8 @@ interface CardSpec {
   svg: () => string
 }
 
-const SPECS: CardSpec[] = [
-  ...DEMO_IDENTITIES.map((p, i): CardSpec => ({ file: `idcard-front-${i + 1}.png`, label: `${p.username} 头像面`, side: 'front', identity: p, svg: () => frontSvg(p) })),
+const CARD_PLANS: CardPlan[] = [
+  ...DEMO_IDENTITIES.map((p, i): CardPlan => ({ file: `idcard-front-${i + 1}.png`, label: `${p.username} 头像面`, side: 'front', identity: p, svg: () => frontSvg(p) })),
   { file: 'idcard-back.png', label: '国徽面（通用）', side: 'back', svg: backSvg },
   { file: 'idcard-front-blurred.png', label: '模糊的头像面（识别不出）', side: 'front', svg: blurredSvg },
 ]
@@ -122,9 +122,9 @@ let cards: DemoCard[] | undefined
 /** The demo cards, drawn at first use. The drawing is deterministic, so a card downloaded from one sandbox reads in another on the same machine. */
 export function demoCards(): DemoCard[] {
   if (cards) return cards
-  cards = SPECS.map(({ svg, ...spec }) => {
+  cards = CARD_PLANS.map(({ svg, ...plan }) => {
     const png = render(svg())
-    return { ...spec, png, sha256: sha(png) }
+    return { ...plan, png, sha256: sha(png) }
   })
   return cards
 }
@@ -139,7 +139,7 @@ export function readIdCard(bytes: Buffer): { side: 'front' | 'back' | ''; userna
 
 /** The start page's download list. */
 export function idCardSection(): string {
-  const items = SPECS
+  const items = CARD_PLANS
     .map((c) => `<li><a href="/sandbox/idcards/${e(c.file)}" download="${e(c.file)}">${e(c.label)}</a>${c.identity ? ` <span class="muted">${e(c.identity.idcard)}</span>` : ''}</li>`)
     .join('')
   return `<h2>演示身份证图片</h2>
