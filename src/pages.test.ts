@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, screenLoader } from './pages'
-
-const files = Object.keys(import.meta.glob('./pages/**/*.vue'))
+import { ENTRY_PATH, PAGES, screenLoader } from './pages'
+import { hasScreen, loadScreen } from './screens'
 
 describe('screen map', () => {
-  it('every path opens a screen file that exists, and only known paths open at all', () => {
-    const missing = PAGES.map((p) => p.path).filter((p) => !files.includes(`./${p}.vue`))
+  it('every path but Home opens through the table of the other screens, and only known paths open at all', async () => {
+    const missing = PAGES.map((p) => p.path).filter((p) => p !== ENTRY_PATH && !hasScreen(p))
     expect(missing).toEqual([])
+    expect(hasScreen(ENTRY_PATH)).toBe(false)
     for (const p of PAGES) expect(screenLoader(p.path)).toBeTypeOf('function')
     expect(screenLoader('pages/goods/nothing')).toBeUndefined()
-  })
-
-  it('a screen other than Home loads through the table of the others', async () => {
-    const screen = await screenLoader('pages/other/about')!()
-    expect(screen.default).toBeTruthy()
+    await expect(loadScreen('pages/goods/nothing')).rejects.toThrow('no screen file')
   })
 })
