@@ -159,6 +159,16 @@ test('edit the profile: avatar, nickname and signature', async ({ page, sb }) =>
   await expect(my.locator('[data-test="avatar"]')).toHaveAttribute('src', /\/files\//)
 })
 
+test('the profile opened without the My tab (a reload) shows the stored profile, not empty fields', async ({ page, sb }) => {
+  await loginAs(page, sb, BUYER)
+  await openApp(page, sb, 'pages/my/info')
+  const info = screen(page, 'pages/my/info')
+  await expect(info.getByPlaceholder('请输入昵称')).toHaveValue('青岚买家')
+  // another user's record in the address is not edited as this user's
+  await openApp(page, sb, `pages/my/info?userInfo=${encodeURIComponent(JSON.stringify({ id: 2, nickname: '墨白卖家' }))}`)
+  await expect(screen(page, 'pages/my/info').last().getByPlaceholder('请输入昵称')).toHaveValue('青岚买家')
+})
+
 test('apply for account deletion when the conditions hold; the login ends', async ({ page, sb }) => {
   await loginAs(page, sb, BUYER)
   await page.getByRole('tab', { name: '我的' }).click()

@@ -82,7 +82,7 @@ test('a user asks a help question, then talks to the agent, who answers from the
   const service = screen(user, 'pages/notice/service')
   await service.locator('[data-test="help-category"]').first().click()
   await service.locator('[data-test="help-article"]').first().click()
-  await expect(service.locator('[data-test="entry"]')).toHaveCount(2)
+  await expect(service.locator('[data-test="message"]')).toHaveCount(2)
   await expect(service.locator('[data-test="answer"]')).toBeVisible()
 
   await service.locator('[data-test="ask-person"]').click()
@@ -92,7 +92,7 @@ test('a user asks a help question, then talks to the agent, who answers from the
   await dialog.locator('[data-test="describe-input"]').fill('我买的账号登录不上')
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(service.locator('[data-test="agent"]')).toHaveText('客服平台客服小澜为您服务')
-  await expect(service.locator('[data-test="entry"][data-mine="1"]').last()).toContainText('我买的账号登录不上')
+  await expect(service.locator('[data-test="message"][data-mine="1"]').last()).toContainText('我买的账号登录不上')
 
   // the desk, in another browser, sees the question and answers as the agent
   const desk = await (await browser.newContext()).newPage()
@@ -107,10 +107,10 @@ test('a user asks a help question, then talks to the agent, who answers from the
   await expect(desk.locator('#msg')).toHaveText('已发送')
   await desk.screenshot({ path: 'test-results/service-desk.png', fullPage: true })
 
-  await expect(service.locator('[data-test="entry"][data-mine="0"]').last()).toContainText('您好，请提供订单号，我们马上为您处理。')
+  await expect(service.locator('[data-test="message"][data-mine="0"]').last()).toContainText('您好，请提供订单号，我们马上为您处理。')
   await service.locator('[data-test="input"]').fill('订单号是 123')
   await service.locator('[data-test="send"]').click()
-  await expect(service.locator('[data-test="entry"][data-mine="1"]').last()).toContainText('订单号是 123')
+  await expect(service.locator('[data-test="message"][data-mine="1"]').last()).toContainText('订单号是 123')
   await shot(user, 'service')
 })
 

@@ -205,7 +205,10 @@ export function takeGoods(ctx: SandboxContext, buyer: UserRow, orderId: number):
 export function cancelOrder(ctx: SandboxContext, buyer: UserRow, orderId: number): void {
   const order = partyOrder(ctx, buyer, orderId, 'buy')
   if (order.status !== 1) return refuse('订单已支付，无法取消')
-  ctx.db.transaction(() => closeUnpaidOrder(ctx, orderId))()
+  ctx.db.transaction(() => {
+    closeUnpaidOrder(ctx, orderId)
+    writeOrderNotices(ctx, order, 'cancelled')
+  })()
 }
 
 export interface Credentials {
@@ -264,6 +267,7 @@ export function openArbitration(ctx: SandboxContext, buyer: UserRow, orderId: nu
     const id = Number(res.lastInsertRowid)
     addEvent(ctx, id, { status: '申请仲裁', title: '买家提交了仲裁申请', who: '买家', content: text, imgs: pictures })
     ctx.db.prepare('UPDATE orders SET is_zhong = 0, updated_at = ? WHERE id = ?').run(now, orderId)
+    writeOrderNotices(ctx, order, 'arbitrationOpened')
     return id
   })()
 }
@@ -287,13 +291,14 @@ export function addEvidence(ctx: SandboxContext, user: UserRow, arbitrationId: n
 
 /** The buyer withdraws an open arbitration. */
 export function cancelArbitration(ctx: SandboxContext, buyer: UserRow, orderId: number): void {
-  partyOrder(ctx, buyer, orderId, 'buy')
+  const order = partyOrder(ctx, buyer, orderId, 'buy')
   const a = latestArbitration(ctx, orderId)
   if (!a || !OPEN_ARBITRATION.includes(a.state)) return refuse('当前仲裁不可取消')
   ctx.db.transaction(() => {
     addEvent(ctx, a.id, { status: '仲裁完成', title: '买家取消了仲裁', who: '买家' })
     setArbitrationState(ctx, a, 5)
     resumeDeadline(ctx, a)
+    writeOrderNotices(ctx, order, 'arbitrationCancelled')
   })()
 }
 
@@ -355,5 +360,6 @@ export function arbitrationStep(ctx: SandboxContext, arbitrationId: number, step
     addEvent(ctx, a.id, { status: '仲裁完成', title: '仲裁结果：不退款', who: '平台', content: text })
     setArbitrationState(ctx, a, 4)
     resumeDeadline(ctx, a)
+    writeOrderNotices(ctx, order, 'arbitrationRejected')
   })()
 }

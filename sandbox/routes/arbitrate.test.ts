@@ -127,3 +127,31 @@ describe('arbitration', () => {
     expect((await call('POST', '/order/pickOrder', { userid: buyer.id, id: sent.id }, buyer)).status).toBe(200)
   })
 })
+
+describe('trade notices', () => {
+  const latest = (userId: number) =>
+    sb.db.prepare('SELECT name, order_id AS orderId, user_type AS side FROM trade_notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
+
+  it.each([
+    ['cancelling an unpaid order', 1, [] as string[], '订单已取消', undefined],
+    ['opening an arbitration', 3, ['open'], '仲裁已提交', '买家申请仲裁'],
+    ['withdrawing it', 3, ['open', 'cancel'], '仲裁已取消', '仲裁已取消'],
+    ['an arbitration ending without refund', 3, ['open', 'reject'], '仲裁已完成', '仲裁已完成'],
+  ] as const)('tell the parties about %s', async (_, status, steps, toBuyer, toSeller) => {
+    const { buyer, seller } = await parties(sb)
+    const o = await orderIn(sb, buyer, status)
+    const sellerBefore = latest(seller.id)
+    if (status === 1) expect((await call('POST', '/order/delOrder', { userid: buyer.id, id: o.id }, buyer)).status).toBe(200)
+    for (const step of steps) {
+      if (step === 'open') expect((await open(buyer, o.id)).status).toBe(200)
+      if (step === 'cancel') expect((await call('POST', '/order/delZhong', { userid: buyer.id, id: o.id }, buyer)).status).toBe(200)
+      if (step === 'reject') {
+        const aid = (await events(buyer, o.id)).data![0].orderArbitrationid
+        expect(await desk(sb, `arbitrations/${aid}/reject`)).toEqual({ ok: true })
+      }
+    }
+    expect(latest(buyer.id)).toEqual({ name: toBuyer, orderId: o.id, side: 1 })
+    if (toSeller) expect(latest(seller.id)).toEqual({ name: toSeller, orderId: o.id, side: 2 })
+    else expect(latest(seller.id)).toEqual(sellerBefore)
+  })
+})

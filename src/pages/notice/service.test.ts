@@ -37,7 +37,7 @@ describe('customer service', () => {
     await flushPromises()
     await articles[1].trigger('click')
     await flushPromises()
-    const entries = w.findAll('[data-test="entry"]')
+    const entries = w.findAll('[data-test="message"]')
     expect(entries.map((e) => [e.attributes('data-mine'), e.text().replace(/^.*?(如何|答案)/, '$1')])).toEqual([
       ['1', '如何购买'],
       ['0', '答案1'],

@@ -1,5 +1,5 @@
 // The payment port over a native bridge to the Alipay app. No Capacitor plugin for it exists, so
-// the shells must register one named "AlipayBridge" (see README, "Payment"): it takes the order
+// the shells must register one named "AlipayBridge" (see docs/outside-systems.md, "Payment"): it takes the order
 // string unchanged, starts the Alipay SDK's pay call, and answers { outcome } with "success"
 // (Alipay's result 9000), "cancel" (6001) or "failure" (anything else).
 import { registerPlugin } from '@capacitor/core'
