@@ -13,10 +13,11 @@ import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
 import { navigateBack, startNavigation, switchTab } from './platform/navigation'
-import { ENTRY_PATH, screenLoader } from './pages'
+import { ENTRY_PATH, screenLoader, warmScreens } from './pages'
 import { onLaunch } from './launch'
 import { installImEngine } from './imEngine'
 import { nameDialogs } from './platform/dialogNames'
+import { isNative } from './platform/native'
 
 async function start() {
   // 1. the server client
@@ -40,15 +41,19 @@ async function start() {
   // The first screen renders in a task of its own, not in one long task with the whole frame.
   await new Promise((resolve) => setTimeout(resolve))
   startNavigation(ENTRY_PATH)
+  // The other screens' table comes with the first touch, ahead of the tap that opens one.
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, warmScreens, { once: true, capture: true, passive: true })
 
-  // Android back key walks the same stack.
-  void import('@capacitor/app')
-    .then(({ App: NativeApp }) =>
-      NativeApp.addListener('backButton', () => {
-        if (!navigateBack()) void NativeApp.exitApp()
-      }),
-    )
-    .catch(() => {})
+  // Android back key walks the same stack (the shells only: the web page has no back key to hear).
+  if (isNative()) {
+    void import('@capacitor/app')
+      .then(({ App: NativeApp }) =>
+        NativeApp.addListener('backButton', () => {
+          if (!navigateBack()) void NativeApp.exitApp()
+        }),
+      )
+      .catch(() => {})
+  }
 
   // 4. launch
   onLaunch({ openMessages: () => switchTab('pages/tabbar/notice') })

@@ -1,5 +1,5 @@
 // The screen map: every path the app knows, with its bar title, bar kind and pull-down flag.
-// A path counts as existing only once its screen file is present under src/pages.
+// Every path has its screen file under src/pages (pages.test.ts holds the two together).
 import type { Component } from 'vue'
 
 export type BarKind = 'own' | 'system'
@@ -85,10 +85,20 @@ export const ENTRY_PATH = 'pages/tabbar/index'
 
 const byPath = new Map(PAGES.map((p) => [p.path, p]))
 
-// Each screen file becomes its own lazy chunk.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
 export type ScreenLoader = () => Promise<{ default: Component }>
+
+// Each screen file becomes its own lazy chunk. Only Home's is named here: the table of all the
+// others (with the files each of them preloads) is a chunk of its own, fetched when another screen
+// first opens, or earlier, at the user's first touch (warmScreens), so the start carries none of it.
+const screens: Record<string, ScreenLoader> = {
+  [`./${ENTRY_PATH}.vue`]: () => import('./pages/tabbar/index.vue'),
+}
+const screenTable = () => import('./screens')
+
+/** Fetches the table of the other screens ahead of need. */
+export function warmScreens(): void {
+  void screenTable().catch(() => {})
+}
 
 export function pageMeta(path: string): PageMeta | undefined {
   return byPath.get(path)
@@ -97,7 +107,7 @@ export function pageMeta(path: string): PageMeta | undefined {
 /** The loader of an existing screen, or undefined when the path is unknown or not built yet. */
 export function screenLoader(path: string): ScreenLoader | undefined {
   if (!byPath.has(path)) return undefined
-  return screens[`./${path}.vue`]
+  return screens[`./${path}.vue`] ?? (() => screenTable().then((t) => t.loadScreen(path)))
 }
 
 export function isTabPath(path: string): boolean {

@@ -2,6 +2,8 @@
 // functions, never paths. Request and answer records are typed where they are known; a feature
 // refines its entries' types in types.ts as it is built.
 import { request, type Method } from './http'
+import { keptOrder, keptOrders } from '@/domain/keptOrders'
+import type { OrderRecord } from '@/domain/orderListTypes'
 import { keptUser } from '@/domain/userRecord'
 import { kept } from './kept'
 import type {
@@ -67,6 +69,11 @@ export interface Endpoint<F, A> {
 
 // Reads of the screens people reopen keep their last good answer on the device (see kept.ts).
 const firstPage = (f: { page?: number | string }) => Number(f.page ?? 1) === 1
+// An order list's first page per status tab; a name search (the order-goods picker) is not reopened.
+const firstOrderPage = (f: Fields) => Number(f.page ?? 1) === 1 && !f.name
+// Orders may carry the delivered account's credentials: only the allow-listed fields are kept.
+const orderList = { shape: keptOrders, when: firstOrderPage }
+const orderDetail = { shape: (a: unknown) => keptOrder(a as OrderRecord) }
 
 function endpoint<F extends object = Fields, A = unknown>(method: Method, path: string): Endpoint<F, A> {
   const call = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields)
@@ -269,11 +276,11 @@ export const submitOrder = endpoint<SubmitOrderFields, unknown>('POST', '/pay/or
 /** pay the promotion package of a listing, at publishing or later */
 export const publishPay = endpoint<PublishPayFields, unknown>('POST', '/pay/topPay')
 /** one page of the user's purchase orders */
-export const getMyBuyOrder = endpoint<Fields, unknown>('GET', '/order/selectUserOrderList')
+export const getMyBuyOrder = kept('buyOrders', endpoint<Fields, unknown>('GET', '/order/selectUserOrderList'), orderList)
 /** one purchase order */
-export const getOrderDetail = endpoint<Fields, unknown>('GET', '/order/selectUserOrderListById')
+export const getOrderDetail = kept('buyOrder', endpoint<Fields, unknown>('GET', '/order/selectUserOrderListById'), orderDetail)
 /** one sale order */
-export const getMySaleOrderDetail = endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderListById')
+export const getMySaleOrderDetail = kept('saleOrder', endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderListById'), orderDetail)
 /** confirm receipt of an account */
 export const takeGoods = endpoint<Fields, unknown>('POST', '/order/pickOrder')
 /** delete an order */
@@ -281,7 +288,7 @@ export const delOrder = endpoint<Fields, unknown>('POST', '/order/delOrder')
 /** withdraw an arbitration */
 export const cancelArbitrate = endpoint<Fields, unknown>('POST', '/order/delZhong')
 /** one page of the user's sale orders */
-export const getMySaleOrder = endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderList')
+export const getMySaleOrder = kept('saleOrders', endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderList'), orderList)
 /** open an arbitration */
 export const arbitrate = endpoint<Fields, unknown>('POST', '/order/submitOrderZhong')
 /** seller adds evidence to an arbitration */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getGameList, getGoodsDetail, getUserInfo, changeCollect } from './endpoints'
+import { getGameList, getGoodsDetail, getMyBuyOrder, getOrderDetail, getUserInfo, changeCollect } from './endpoints'
 import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
@@ -66,6 +66,28 @@ describe('kept reads', () => {
     await expect(getUserInfo({ userid: 1 })).rejects.toBeTruthy()
     setStorageSync('userId', 1)
     await expect(getUserInfo({ userid: 1 })).rejects.toBeTruthy()
+  })
+
+  it('keep orders without the delivered credentials, the first page of each tab only, no name search', async () => {
+    let up = true
+    const order = { id: 9, status: 3, name: '满级账号', account: 'hero_77', account_phone: '13911112222', password: 'S3cret!pw', idcard: '110101199001011234' }
+    fakeServer({
+      '/order/selectUserOrderListById': () => (up ? ok(order) : offline),
+      '/order/selectUserOrderList': () => (up ? ok([order]) : offline),
+    })
+    setStorageSync('userId', 1)
+    const tab = (status: string, page = 1, name?: string) => getMyBuyOrder({ userid: 1, page, rows: 10, status, name })
+    await getOrderDetail({ id: 9 })
+    await tab('3')
+    await tab('3', 2)
+    await tab('', 1, '满级')
+    expect(JSON.stringify(localStorage)).not.toMatch(/hero_77|13911112222|S3cret|110101/)
+    up = false
+    await expect(getOrderDetail({ id: 9 })).resolves.toEqual({ id: 9, status: 3, name: '满级账号', credentialsWithheld: true })
+    await expect(tab('3')).resolves.toEqual([{ id: 9, status: 3, name: '满级账号', credentialsWithheld: true }])
+    await expect(tab('')).rejects.toMatchObject({ kind: 'transport' })
+    await expect(tab('3', 2)).rejects.toMatchObject({ kind: 'transport' })
+    await expect(tab('', 1, '满级')).rejects.toMatchObject({ kind: 'transport' })
   })
 
   it('leave writes alone: a failed write is not kept or replayed', async () => {

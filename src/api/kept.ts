@@ -15,6 +15,24 @@ import type { Endpoint } from './endpoints'
 /** Screens now showing at least one kept answer. */
 export const keptScreens = shallowReactive(new Set<PageEntry>())
 
+// For each such screen, the read that failed last: asking it again tells whether the server answers.
+const probes = new WeakMap<PageEntry, () => Promise<unknown>>()
+
+/**
+ * Whether the server answers again the read a kept screen could not get: any answer counts, a
+ * refusal too (the screen's own load then shows it). Only a transport failure means not yet.
+ */
+export async function networkBack(page: PageEntry): Promise<boolean> {
+  const probe = probes.get(page)
+  if (!probe) return true
+  try {
+    await probe()
+    return true
+  } catch (err) {
+    return !(err instanceof ApiError && err.kind === 'transport')
+  }
+}
+
 const storeKey = () => `keptAnswers:${getUserId() ?? 'guest'}`
 
 export interface KeptOptions<F, A> {
@@ -42,7 +60,11 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
       if (keep && err instanceof ApiError && err.kind === 'transport') {
         const hit = keptAnswer(getStorageSync<KeptStore>(where), key, Date.now())
         if (hit) {
-          if (topPage.value) keptScreens.add(topPage.value)
+          if (topPage.value) {
+            keptScreens.add(topPage.value)
+            // the bare read: asking again neither serves nor keeps anything
+            probes.set(topPage.value, () => read.quiet(fields))
+          }
           return hit.data as A
         }
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerKey, keepAnswer, keptAnswer, type KeptStore } from './keptAnswers'
+import { answerKey, keepAnswer, keptAnswer, probePause, type KeptStore } from './keptAnswers'
 
 const bounds = { limit: 3, maxAge: 1000 }
 
@@ -24,5 +24,18 @@ describe('kept answers', () => {
   it('keys a request by its fields in any order, leaving out the absent ones', () => {
     expect(answerKey('feed', { page: 1, gameid: 7, x: undefined })).toBe(answerKey('feed', { gameid: 7, page: 1 }))
     expect(answerKey('feed', { gameid: 7, page: 1 })).not.toBe(answerKey('feed', { gameid: 8, page: 1 }))
+  })
+
+  it.each([
+    [0, 5000],
+    [1, 10_000],
+    [2, 20_000],
+    [3, 40_000],
+    [4, 60_000],
+    [50, 60_000],
+    [-1, 5000],
+    [Number.NaN, 5000],
+  ])('asks whether the network is back after pause %i: %i ms', (attempt, ms) => {
+    expect(probePause(attempt)).toBe(ms)
   })
 })

@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import PageHost from './PageHost.vue'
+import { getGoodsDetail } from '@/api/endpoints'
+import { keptScreens } from '@/api/kept'
 import { nav, navigateTo, resetNavigation, switchTab, topPage } from '@/platform/navigation'
+import { fakeServer, ok } from '@/test/fakeServer'
+
+vi.mock('@/platform/feedback')
 
 afterEach(() => {
   resetNavigation()
+  keptScreens.clear()
   vi.useRealTimers()
 })
 
@@ -38,5 +44,79 @@ describe('page host', () => {
     vi.advanceTimersByTime(350)
     w.unmount()
     again.unmount()
+  })
+
+  it('a screen showing kept answers on a network that stays "online" asks again with growing pauses, and loads afresh once answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let up = true
+    const server = fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7, name: '云岚' }) : { error: new TypeError('Failed to fetch') }) })
+    switchTab('pages/tabbar/index')
+    navigateTo('pages/other/about')
+    const entry = topPage.value!
+    await getGoodsDetail({ id: 7 })
+    up = false
+    let mounts = 0
+    entry.loader = async () => ({
+      default: defineComponent(() => {
+        mounts++
+        const name = ref('')
+        void getGoodsDetail({ id: 7 }).then((d) => (name.value = d.name ?? ''))
+        return () => h('p', { class: 'loaded' }, name.value)
+      }),
+    })
+    const active = ref(true)
+    const w = mount(defineComponent(() => () => h(PageHost, { entry, active: active.value })))
+    await flushPromises()
+    expect(w.find('[data-test="kept-marker"]').exists()).toBe(true)
+    expect(w.find('.loaded').text()).toBe('云岚')
+    const asked = () => server.callsTo('/shop/selectShopById').length
+    const before = asked()
+
+    // still failing: asked after 5 s and again 10 s later, the screen left as it is
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(asked()).toBe(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked()).toBe(before + 1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(asked()).toBe(before + 2)
+    expect(mounts).toBe(1)
+
+    // the server answers the next ask (20 s later): the screen loads afresh, the marker goes
+    up = true
+    await vi.advanceTimersByTimeAsync(20_000)
+    await flushPromises()
+    expect(mounts).toBe(2)
+    expect(w.find('[data-test="kept-marker"]').exists()).toBe(false)
+    const settled = asked()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(asked()).toBe(settled)
+    w.unmount()
+  })
+
+  it('stops asking while the screen is covered or gone, and starts over with the short pause when shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let up = true
+    const server = fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : { error: new TypeError('Failed to fetch') }) })
+    switchTab('pages/tabbar/index')
+    navigateTo('pages/other/about')
+    const entry = topPage.value!
+    await getGoodsDetail({ id: 7 })
+    up = false
+    entry.loader = async () => ({ default: defineComponent(() => (void getGoodsDetail({ id: 7 }), () => h('p'))) })
+    const active = ref(true)
+    const w = mount(defineComponent(() => () => h(PageHost, { entry, active: active.value })))
+    await flushPromises()
+    const asked = () => server.callsTo('/shop/selectShopById').length
+    await vi.advanceTimersByTimeAsync(15_000)
+    const n = asked()
+    active.value = false
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(asked()).toBe(n)
+    active.value = true
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(asked()).toBe(n + 1)
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(asked()).toBe(n + 1)
   })
 })

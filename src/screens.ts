@@ -1,0 +1,12 @@
+// The loaders of every screen but Home (which pages.ts loads itself), one lazy chunk per screen.
+import type { Component } from 'vue'
+
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tabbar/index.vue'])
+
+/** Whether the table has the screen of `path`. */
+export const hasScreen = (path: string): boolean => `./${path}.vue` in screens
+
+export function loadScreen(path: string): Promise<{ default: Component }> {
+  const load = screens[`./${path}.vue`]
+  return load ? load() : Promise.reject(new Error(`no screen file for ${path}`))
+}
