@@ -84,19 +84,19 @@ describe('publishing', () => {
   })
 
   it('publishing without the unpaid package leaves the listing without one, so an edit asks for no payment', async () => {
-    const packages = (await call<Array<{ id: number; money: number }>>(sb, 'GET', '/shop/selectShopTopList')).data!
+    const packages = (await t.call<Array<{ id: number; money: number }>>('GET', '/shop/selectShopTopList')).data!
     const paidPackage = packages.find((p) => p.money > 0)!
     expect((await publish(await validFields({ topid: paidPackage.id }))).data).toBe(lastId())
     const id = lastId()
     // "取消商品置顶并发布"
-    expect((await call(sb, 'POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller.token)).status).toBe(200)
-    const editable = (await call<{ topid: number | string }>(sb, 'GET', '/shop/queryShopById', { id, userid: seller.id }, seller.token)).data!
+    expect((await t.call('POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller)).status).toBe(200)
+    const editable = (await t.call<{ topid: number | string }>('GET', '/shop/queryShopById', { id, userid: seller.id }, seller)).data!
     expect(editable.topid).toBe('')
     // the edit hands on the first package (the free one) as the listing has none
     expect((await publish(await validFields({ topid: packages[0].id, shopid: id }))).data).toBe('')
     // a package already paid for is kept
-    sb.db.prepare("UPDATE listings SET is_top = 1, topid = ?, etime = '2099-01-01 00:00:00' WHERE id = ?").run(paidPackage.id, id)
-    expect((await call(sb, 'POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller.token)).status).toBe(200)
+    t.sb.db.prepare("UPDATE listings SET is_top = 1, topid = ?, etime = '2099-01-01 00:00:00' WHERE id = ?").run(paidPackage.id, id)
+    expect((await t.call('POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller)).status).toBe(200)
     expect(row(id)).toMatchObject({ topid: paidPackage.id, is_top: 1 })
   })
 
