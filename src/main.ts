@@ -17,6 +17,7 @@ import { ENTRY_PATH, screenLoader, warmScreens } from './pages'
 import { onLaunch } from './launch'
 import { installImEngine } from './imEngine'
 import { nameDialogs } from './platform/dialogNames'
+import { markKeyboardUse } from './platform/focusRing'
 import { isNative } from './platform/native'
 
 async function start() {
@@ -38,6 +39,7 @@ async function start() {
   // 3. the root app, first screen the Home tab (or a shared link's screen above it)
   app.mount('#app')
   nameDialogs()
+  markKeyboardUse()
   // The first screen renders in a task of its own, not in one long task with the whole frame.
   await new Promise((resolve) => setTimeout(resolve))
   startNavigation(ENTRY_PATH)

@@ -12,7 +12,7 @@ function phonePage(title: string, body: string): string {
 <title>${e(title)}</title>
 <style>
 body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;background:#f6f7f9;color:#222}
-main{padding:28px 20px}h1{font-size:22px;margin:0 0 12px}p{line-height:1.6;font-size:15px}.muted{color:#888;font-size:13px}
+main{padding:28px 20px}h1{font-size:22px;margin:0 0 12px}p{line-height:1.6;font-size:15px}.muted{color:#666;font-size:13px}
 </style></head><body><main>${body}</main></body></html>`
 }
 

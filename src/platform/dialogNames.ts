@@ -1,5 +1,6 @@
 // Vant's toasts and popups are dialogs without a name. A toast is a status message, not a dialog;
-// a popup is named by its first heading or title, and its close mark is named "关闭".
+// a popup is named by its first heading or title, and its close mark is named "关闭". The bar's back
+// arrow is a plain element: it becomes a "返回" button that the keyboard reaches.
 function name(el: Element) {
   if (el.classList.contains('van-toast')) {
     if (el.getAttribute('role') !== 'status') {
@@ -16,9 +17,31 @@ function name(el: Element) {
   el.querySelectorAll('.van-popup__close-icon:not([aria-label])').forEach((c) => c.setAttribute('aria-label', '关闭'))
 }
 
+const BACK = 'van-nav-bar__left'
+
+function nameBack(el: Element) {
+  if (el.hasAttribute('role')) return
+  el.setAttribute('role', 'button')
+  el.setAttribute('tabindex', '0')
+  // the arrow alone is the back button; a bar with a text beside it is named by that text
+  if (!el.textContent?.trim()) el.setAttribute('aria-label', '返回')
+}
+
+function onKey(e: KeyboardEvent) {
+  const el = e.target
+  if (!(el instanceof HTMLElement) || !el.classList.contains(BACK) || (e.key !== 'Enter' && e.key !== ' ')) return
+  e.preventDefault()
+  el.click()
+}
+
 export function nameDialogs(root: Document = document): void {
   const popups = root.getElementsByClassName('van-popup')
-  const scan = () => Array.from(popups).forEach(name)
+  const backs = root.getElementsByClassName(BACK)
+  const scan = () => {
+    Array.from(popups).forEach(name)
+    Array.from(backs).forEach(nameBack)
+  }
   scan()
   new MutationObserver(scan).observe(root.body, { childList: true, subtree: true })
+  root.addEventListener('keydown', onKey)
 }
