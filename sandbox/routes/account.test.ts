@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../server'
-import { call as sandboxCall, freshSandbox, loginToken as login, type Envelope } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
-let clock: number
+const t = sandboxEachTest(Date.parse('2026-03-10T04:00:00Z'))
 
-beforeEach(async () => {
-  clock = Date.parse('2026-03-10T04:00:00Z')
-  sb = await freshSandbox({ now: () => clock })
-})
-afterEach(() => sb.close())
-
-const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope> =>
-  sandboxCall(sb, method, path, fields, token)
-const loginToken = (phone: string, password?: string) => login(sb, phone, password)
+const call = t.call
+const loginToken = t.login
 
 function putCode(phone: string, code = '246810', type: 1 | 2 = 1) {
-  sb.db.prepare('INSERT INTO sms_outbox (phone, code, type, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, type, clock)
+  t.sb.db.prepare('INSERT INTO sms_outbox (phone, code, type, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, type, t.clock)
 }
 
 async function me(u: { token: string; id: number }) {
@@ -45,7 +36,7 @@ describe('registration and passwords', () => {
 
   it('refuses a code older than ten minutes', async () => {
     putCode('13900000008')
-    clock += 11 * 60_000
+    t.clock += 11 * 60_000
     const res = await call('POST', '/login/register', { userphone: '13900000008', smscode: '246810', password: 'abc123', code: '' })
     expect(res.msg).toBe('验证码错误或已过期')
   })
@@ -79,7 +70,7 @@ describe('account deletion', () => {
     expect((await call('GET', '/login/delAccount', { userid: buyer.id }, buyer.token)).status).toBe(200)
     // The login has ended; seven days later the account is gone.
     expect((await call('GET', '/home/selectUserScoreList', { userid: buyer.id }, buyer.token)).msg).toBe('请先登陆')
-    clock += 7 * 86_400_000
+    t.clock += 7 * 86_400_000
     // The period has run out: the next login finds no account, with or without the desk tool.
     expect((await call('POST', '/login/login', { type: 2, userphone: '13800000001', code: 'demo1234' })).data).toBeNull()
   })
@@ -89,7 +80,7 @@ describe('My tab counters', () => {
   it('count the offers waiting for the seller: made by the buyer, received by the seller', async () => {
     const buyer = await loginToken('13800000001')
     const seller = await loginToken('13800000002')
-    const listing = sb.db
+    const listing = t.sb.db
       .prepare('SELECT id, money FROM listings WHERE userid = ? AND status = 1 AND is_yijia = 1 ORDER BY id LIMIT 1')
       .get(seller.id) as { id: number; money: number }
     const before = (await me(seller)).sellChuNum as number
@@ -122,7 +113,7 @@ describe('profile and coupon codes', () => {
       { title: '新年口令券', money: 30, fullMoney: 500 },
     ])
     await call('GET', '/user/selectKouling', { userid: u.id, code: 'LQG2026' }, u.token)
-    const { n } = sb.db.prepare("SELECT COUNT(*) AS n FROM coupons WHERE user_id = ? AND source = '口令:LQG2026'").get(u.id) as { n: number }
+    const { n } = t.sb.db.prepare("SELECT COUNT(*) AS n FROM coupons WHERE user_id = ? AND source = '口令:LQG2026'").get(u.id) as { n: number }
     expect(n).toBe(2)
   })
 })

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
-import { call as sandboxCall } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
 import { desk, orderIn, parties, type U } from '../test/orderFixture'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
-let clock = Date.parse('2026-03-10T04:00:00Z')
+const t = sandboxEachTest(Date.parse('2026-03-10T04:00:00Z'))
 const HOUR = 3_600_000
 
-beforeEach(async () => {
-  clock = Date.parse('2026-03-10T04:00:00Z')
-  sb = await createSandbox({ now: () => clock, appDir: false })
-})
-afterEach(() => sb.close())
-
-const call = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, u?: U) =>
-  sandboxCall<T>(sb, method, path, fields, u?.token)
+const call = t.call
 
 interface Event {
   status: string
@@ -28,13 +19,13 @@ interface Event {
 const open = (u: U, id: number, f: Record<string, string> = {}) =>
   call('POST', '/order/submitOrderZhong', { userid: u.id, id, content: '账号被找回了', imgs: '/files/seed/avatar-1.svg /files/seed/avatar-2.svg', ...f }, u)
 const events = async (u: U, id: number) => call<Event[]>('GET', '/order/selectZhongcaiList', { id }, u)
-const order = (id: number) => sb.db.prepare('SELECT status, is_zhong, pick_etime, refund_money, pay_money FROM orders WHERE id = ?').get(id) as Record<string, unknown>
+const order = (id: number) => t.sb.db.prepare('SELECT status, is_zhong, pick_etime, refund_money, pay_money FROM orders WHERE id = ?').get(id) as Record<string, unknown>
 
 describe('arbitration', () => {
   it('is opened by the buyer of a delivered order only, with a description and pictures', async () => {
-    const { buyer, seller, third } = await parties(sb)
-    const paid = await orderIn(sb, buyer, 2)
-    const sent = await orderIn(sb, buyer, 3)
+    const { buyer, seller, third } = await parties(t.sb)
+    const paid = await orderIn(t.sb, buyer, 2)
+    const sent = await orderIn(t.sb, buyer, 3)
     expect((await open(third, sent.id)).msg).toBe('订单不存在')
     expect((await open(seller, sent.id)).msg).toBe('订单不存在')
     expect((await open(buyer, paid.id)).msg).toBe('当前订单状态不可申请仲裁')
@@ -55,10 +46,10 @@ describe('arbitration', () => {
   })
 
   it('takes evidence from each party while allowed, then runs the desk’s steps to a refund', async () => {
-    const { buyer, seller, third } = await parties(sb)
-    const wallet = () => sb.db.prepare('SELECT umoney, daiin_money AS daiin FROM users WHERE id = ?').get(seller.id)
+    const { buyer, seller, third } = await parties(t.sb)
+    const wallet = () => t.sb.db.prepare('SELECT umoney, daiin_money AS daiin FROM users WHERE id = ?').get(seller.id)
     const before = wallet()
-    const sent = await orderIn(sb, buyer, 3)
+    const sent = await orderIn(t.sb, buyer, 3)
     await open(buyer, sent.id)
     const aid = (await events(buyer, sent.id)).data![0].orderArbitrationid
     const byBuyer = (u: U) => call('POST', '/order/editZhongImgs', { userid: u.id, order_arbitrationid: aid, imgs: '/files/seed/avatar-3.svg' }, u)
@@ -67,13 +58,13 @@ describe('arbitration', () => {
     expect((await byBuyer(third)).msg).toBe('订单不存在')
     expect((await bySeller(buyer)).msg).toBe('订单不存在')
     expect((await bySeller(seller)).status).toBe(200)
-    expect(await desk(sb, `arbitrations/${aid}/accept`)).toEqual({ ok: true })
-    expect(await desk(sb, `arbitrations/${aid}/accept`)).toMatchObject({ ok: false })
-    expect(await desk(sb, `arbitrations/${aid}/handle`)).toEqual({ ok: true })
+    expect(await desk(t.sb, `arbitrations/${aid}/accept`)).toEqual({ ok: true })
+    expect(await desk(t.sb, `arbitrations/${aid}/accept`)).toMatchObject({ ok: false })
+    expect(await desk(t.sb, `arbitrations/${aid}/handle`)).toEqual({ ok: true })
     // While the platform handles it, only the buyer adds more.
     expect((await bySeller(seller)).msg).toBe('仲裁处理中，无法提交资料')
     expect((await byBuyer(buyer)).status).toBe(200)
-    expect(await desk(sb, `arbitrations/${aid}/refund`, { note: '核实属实' })).toEqual({ ok: true })
+    expect(await desk(t.sb, `arbitrations/${aid}/refund`, { note: '核实属实' })).toEqual({ ok: true })
 
     const list = (await events(seller, sent.id)).data!
     expect(list.map((e) => [e.status, e.type])).toEqual([
@@ -97,13 +88,13 @@ describe('arbitration', () => {
   })
 
   it('is withdrawn by its buyer only while open, and the receipt deadline then resumes with the time it held', async () => {
-    const { buyer, seller } = await parties(sb)
-    const sent = await orderIn(sb, buyer, 3)
+    const { buyer, seller } = await parties(t.sb)
+    const sent = await orderIn(t.sb, buyer, 3)
     const due = order(sent.id).pick_etime as string
-    clock += 70 * HOUR
+    t.clock += 70 * HOUR
     await open(buyer, sent.id)
     const cancel = (u: U) => call('POST', '/order/delZhong', { userid: u.id, id: sent.id }, u)
-    clock += 10 * HOUR // past the first deadline: nothing happens while the arbitration is open
+    t.clock += 10 * HOUR // past the first deadline: nothing happens while the arbitration is open
     expect((await call<Array<{ status: number }>>('GET', '/order/selectUserOrderList', { userid: buyer.id, status: '', page: 1, rows: 10 }, buyer)).data![0].status).toBe(3)
     expect((await cancel(seller)).msg).toBe('订单不存在')
     expect((await cancel(buyer)).status).toBe(200)
@@ -117,11 +108,11 @@ describe('arbitration', () => {
   })
 
   it('decided without a refund leaves the order for the buyer to receive', async () => {
-    const { buyer } = await parties(sb)
-    const sent = await orderIn(sb, buyer, 3)
+    const { buyer } = await parties(t.sb)
+    const sent = await orderIn(t.sb, buyer, 3)
     await open(buyer, sent.id)
     const aid = (await events(buyer, sent.id)).data![0].orderArbitrationid
-    expect(await desk(sb, `arbitrations/${aid}/reject`)).toEqual({ ok: true })
+    expect(await desk(t.sb, `arbitrations/${aid}/reject`)).toEqual({ ok: true })
     expect(order(sent.id)).toMatchObject({ status: 3, is_zhong: 4 })
     expect((await open(buyer, sent.id)).msg).toBe('订单仲裁已完成')
     expect((await call('POST', '/order/pickOrder', { userid: buyer.id, id: sent.id }, buyer)).status).toBe(200)
@@ -130,7 +121,7 @@ describe('arbitration', () => {
 
 describe('trade notices', () => {
   const latest = (userId: number) =>
-    sb.db.prepare('SELECT name, order_id AS orderId, user_type AS side FROM trade_notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
+    t.sb.db.prepare('SELECT name, order_id AS orderId, user_type AS side FROM trade_notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
 
   it.each([
     ['cancelling an unpaid order', 1, [] as string[], '订单已取消', undefined],
@@ -138,8 +129,8 @@ describe('trade notices', () => {
     ['withdrawing it', 3, ['open', 'cancel'], '仲裁已取消', '仲裁已取消'],
     ['an arbitration ending without refund', 3, ['open', 'reject'], '仲裁已完成', '仲裁已完成'],
   ] as const)('tell the parties about %s', async (_, status, steps, toBuyer, toSeller) => {
-    const { buyer, seller } = await parties(sb)
-    const o = await orderIn(sb, buyer, status)
+    const { buyer, seller } = await parties(t.sb)
+    const o = await orderIn(t.sb, buyer, status)
     const sellerBefore = latest(seller.id)
     if (status === 1) expect((await call('POST', '/order/delOrder', { userid: buyer.id, id: o.id }, buyer)).status).toBe(200)
     for (const step of steps) {
@@ -147,7 +138,7 @@ describe('trade notices', () => {
       if (step === 'cancel') expect((await call('POST', '/order/delZhong', { userid: buyer.id, id: o.id }, buyer)).status).toBe(200)
       if (step === 'reject') {
         const aid = (await events(buyer, o.id)).data![0].orderArbitrationid
-        expect(await desk(sb, `arbitrations/${aid}/reject`)).toEqual({ ok: true })
+        expect(await desk(t.sb, `arbitrations/${aid}/reject`)).toEqual({ ok: true })
       }
     }
     expect(latest(buyer.id)).toEqual({ name: toBuyer, orderId: o.id, side: 1 })

@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../server'
-import { call as sandboxCall, freshSandbox, loginToken as login, type Envelope } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
-let clock: number
+const t = sandboxEachTest(Date.parse('2026-03-10T04:00:00Z'))
 
-beforeEach(async () => {
-  clock = Date.parse('2026-03-10T04:00:00Z')
-  sb = await freshSandbox({ now: () => clock })
-})
-afterEach(() => sb.close())
-
-const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope> =>
-  sandboxCall(sb, method, path, fields, token)
-const loginToken = (phone: string, password?: string) => login(sb, phone, password)
+const call = t.call
+const loginToken = t.login
 
 async function me(u: { token: string; id: number }) {
   return (await call('GET', '/login/selectAppUser', { userid: u.id }, u.token)).data as Record<string, unknown>
@@ -29,7 +20,7 @@ describe('sign-in and points', () => {
     expect((await call('POST', '/home/qiandao', { userid: u.id }, u.token)).status).toBe(200)
     expect((await call('POST', '/home/qiandao', { userid: u.id }, u.token)).msg).toBe('今日已签到')
     expect(await me(u)).toMatchObject({ qiandaoDays: 1, isQiandao: 1, score: 5 })
-    clock += 86_400_000
+    t.clock += 86_400_000
     expect(await me(u)).toMatchObject({ qiandaoDays: 1, isQiandao: 0 })
     await call('POST', '/home/qiandao', { userid: u.id }, u.token)
     const list = (await call('GET', '/home/selectUserScoreList', { userid: u.id, page: 1, rows: 20 }, u.token)).data as Array<{
@@ -41,7 +32,7 @@ describe('sign-in and points', () => {
       ['连续签到第1天', 5],
     ])
     // A missed day starts the run again.
-    clock += 2 * 86_400_000
+    t.clock += 2 * 86_400_000
     expect((await me(u)).qiandaoDays).toBe(0)
   })
 })
@@ -54,8 +45,8 @@ describe('feedback', () => {
       '请输入描述内容',
     )
     // pictures name files this sandbox holds (uploads); an outside address is refused
-    mkdirSync(join(sb.ctx.filesDir, 'u'), { recursive: true })
-    for (const n of [1, 2]) writeFileSync(join(sb.ctx.filesDir, 'u', `${n}.png`), '')
+    mkdirSync(join(t.sb.ctx.filesDir, 'u'), { recursive: true })
+    for (const n of [1, 2]) writeFileSync(join(t.sb.ctx.filesDir, 'u', `${n}.png`), '')
     const feedback = (imgs: string) => call('POST', '/home/submitFeedBack', { userid: a.id, typeid: 2, type_name: 'x', content: '卖家不发货', imgs }, a.token)
     expect((await feedback('https://tracker.example/p.png')).msg).toBe('图片地址不正确')
     expect((await feedback('/files/u/3.png')).msg).toBe('图片地址不正确')
@@ -72,7 +63,7 @@ describe('feedback', () => {
     expect(list[0]).toMatchObject({ typeName: '交易纠纷', status: '待回复', content: '卖家不发货', imgs: '/files/u/1.png,/files/u/2.png' })
     expect((await call('GET', '/home/selectFeedBackList', { userid: b.id, page: 1, rows: 10 }, b.token)).data).toEqual([])
     expect((await call('POST', '/home/delereFeedBackListById', { userid: b.id, id: list[0].id as number }, b.token)).msg).toBe('反馈不存在')
-    await sb.app.inject({ method: 'POST', url: `/sandbox/api/feedback/${list[0].id}/reply`, payload: { content: '<p>已处理</p>' } })
+    await t.sb.app.inject({ method: 'POST', url: `/sandbox/api/feedback/${list[0].id}/reply`, payload: { content: '<p>已处理</p>' } })
     const replied = (await call('GET', '/home/selectFeedBackList', { userid: a.id, page: 1, rows: 10 }, a.token)).data as Array<Record<string, unknown>>
     expect(replied[0]).toMatchObject({ status: '已回复', replyContent: '<p>已处理</p>' })
     expect((await call('POST', '/home/delereFeedBackListById', { userid: a.id, id: list[0].id as number }, a.token)).status).toBe(200)
@@ -114,7 +105,7 @@ describe('questionnaire', () => {
     expect((await call('POST', '/user/submitQuestion', { userid: u.id, content: JSON.stringify(answers) }, u.token)).status).toBe(200)
     expect(await me(u)).toMatchObject({ isQuestion: 1, score: 50 })
     expect((await call('POST', '/user/submitQuestion', { userid: u.id, content: JSON.stringify(answers) }, u.token)).msg).toBe('本月已完成问卷调查')
-    clock = Date.parse('2026-04-01T00:00:00Z')
+    t.clock = Date.parse('2026-04-01T00:00:00Z')
     // three weeks on, the session has ended: log in again
     expect((await me(await loginToken('13800000001'))).isQuestion).toBe(0)
   })

@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../server'
-import { call, freshSandbox, loginToken } from '../test/helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
-let clock: number
+const t = sandboxEachTest(Date.parse('2026-12-20T04:00:00Z'))
 let seller: { id: number; token: string }
 let buyer: { id: number; token: string }
 beforeEach(async () => {
-  clock = Date.parse('2026-12-20T04:00:00Z')
-  sb = await freshSandbox({ now: () => clock })
-  seller = await loginToken(sb, '13800000002')
-  buyer = await loginToken(sb, '13800000001')
+  seller = await t.login('13800000002')
+  buyer = await t.login('13800000001')
 })
-afterEach(() => sb.close())
 
 interface Managed {
   id: number
@@ -26,17 +21,17 @@ interface Managed {
 }
 
 const asSeller = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}) =>
-  call<T>(sb, method, path, { userid: seller.id, ...fields }, seller.token)
+  t.call<T>(method, path, { userid: seller.id, ...fields }, seller.token)
 
 /** A seller's listing in a state (changed in place), with no promotion unless asked. */
 function listing(status: number, extra: Record<string, unknown> = {}): number {
-  const row = sb.db.prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 AND is_top = 2 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?').get(seller.id, Object.keys(extra).length) as { id: number }
+  const row = t.sb.db.prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 AND is_top = 2 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?').get(seller.id, Object.keys(extra).length) as { id: number }
   const sets = Object.keys(extra).map((k) => `${k} = @${k}`)
-  sb.db.prepare(`UPDATE listings SET status = @status${sets.length ? ', ' + sets.join(', ') : ''} WHERE id = @id`).run({ status, id: row.id, ...extra })
+  t.sb.db.prepare(`UPDATE listings SET status = @status${sets.length ? ', ' + sets.join(', ') : ''} WHERE id = @id`).run({ status, id: row.id, ...extra })
   return row.id
 }
 
-const row = (id: number) => sb.db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as Managed & { deleted: number; ctime: number; remark: string }
+const row = (id: number) => t.sb.db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as Managed & { deleted: number; ctime: number; remark: string }
 
 describe('the seller\'s listing list', () => {
   it('filters by the comma-joined states and a keyword, pages by id and shows only the caller\'s listings', async () => {
@@ -54,7 +49,7 @@ describe('the seller\'s listing list', () => {
     const p2 = (await asSeller<Managed[]>('GET', '/shop/selectUserShopList', { page: 2, rows: 8 })).data!
     expect(p1).toHaveLength(8)
     expect(new Set([...p1, ...p2].map((l) => l.id)).size).toBe(16)
-    const mine = await call<Managed[]>(sb, 'GET', '/shop/selectUserShopList', { userid: buyer.id, page: 1, rows: 8 }, buyer.token)
+    const mine = await t.call<Managed[]>('GET', '/shop/selectUserShopList', { userid: buyer.id, page: 1, rows: 8 }, buyer.token)
     expect(mine.data).toEqual([])
     expect((await asSeller('GET', '/shop/selectUserShopList', { status: '1;DROP' })).msg).toBe('状态不正确')
   })
@@ -83,7 +78,7 @@ describe('changing a price', () => {
     // 300 is in the middle band of the seeded schedule: 6 %
     expect(row(id)).toMatchObject({ money: 300, service_money: 18 })
     expect((await asSeller('POST', '/shop/updateShopMoney', { id, money: '1000001' })).msg).toBe('价格不能超过1000000')
-    expect((await call(sb, 'POST', '/shop/updateShopMoney', { userid: buyer.id, id, money: '1' }, buyer.token)).msg).toBe('商品不存在')
+    expect((await t.call('POST', '/shop/updateShopMoney', { userid: buyer.id, id, money: '1' }, buyer.token)).msg).toBe('商品不存在')
     const off = listing(3)
     expect((await asSeller('POST', '/shop/updateShopMoney', { id: off, money: '10' })).msg).toBe('当前商品状态不可改价')
   })
@@ -91,8 +86,8 @@ describe('changing a price', () => {
   it('closes unpaid orders at the old price but keeps one made from an accepted offer', async () => {
     const id = listing(1, { is_yijia: 1 })
     const price = row(id).money
-    await call(sb, 'GET', '/order/buyShop', { userid: buyer.id, id }, buyer.token)
-    const open = () => sb.db.prepare('SELECT money, offer_id FROM orders WHERE shopid = ? AND status = 1 AND is_cancel = 0').all(id)
+    await t.call('GET', '/order/buyShop', { userid: buyer.id, id }, buyer.token)
+    const open = () => t.sb.db.prepare('SELECT money, offer_id FROM orders WHERE shopid = ? AND status = 1 AND is_cancel = 0').all(id)
     expect(open()).toEqual([{ money: price, offer_id: null }])
     await asSeller('POST', '/shop/updateShopMoney', { id, money: String(price + 1) })
     expect(open()).toEqual([])
@@ -122,15 +117,15 @@ describe('shelf, deletion, offers switch and refresh', () => {
     for (const s of [0, 1, 2, 4]) expect((await asSeller('POST', '/shop/delereShop', { id: listing(s) })).status, `state ${s}`).toBe(500)
     const id = listing(1, { is_yijia: 1 })
     const money = row(id).money
-    await call(sb, 'POST', '/shop/addShopKajian', { userid: buyer.id, id, money: money.toFixed(2) }, buyer.token)
-    sb.db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(id)
-    expect((await call(sb, 'POST', '/shop/delereShop', { userid: buyer.id, id }, buyer.token)).msg).toBe('商品不存在')
+    await t.call('POST', '/shop/addShopKajian', { userid: buyer.id, id, money: money.toFixed(2) }, buyer.token)
+    t.sb.db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(id)
+    expect((await t.call('POST', '/shop/delereShop', { userid: buyer.id, id }, buyer.token)).msg).toBe('商品不存在')
     expect((await asSeller('POST', '/shop/delereShop', { id })).status).toBe(200)
     expect(row(id).deleted).toBe(1)
     const list = (await asSeller<Managed[]>('GET', '/shop/selectUserShopList', { page: 1, rows: 999 })).data!
     expect(list.some((l) => l.id === id)).toBe(false)
-    expect((await call(sb, 'GET', '/shop/selectShopById', { id })).msg).toBe('商品不存在')
-    expect(sb.db.prepare('SELECT status FROM offers WHERE shopid = ?').all(id)).toEqual([{ status: 3 }])
+    expect((await t.call('GET', '/shop/selectShopById', { id })).msg).toBe('商品不存在')
+    expect(t.sb.db.prepare('SELECT status FROM offers WHERE shopid = ?').all(id)).toEqual([{ status: 3 }])
     expect((await asSeller('POST', '/shop/delereShop', { id })).msg).toBe('商品不存在')
     const refused = listing(5)
     expect((await asSeller('POST', '/shop/delereShop', { id: refused })).status).toBe(200)
@@ -152,11 +147,11 @@ describe('shelf, deletion, offers switch and refresh', () => {
     expect((await user()).shopBaoNum).toBeGreaterThan(0)
     const id = listing(1)
     expect((await asSeller('POST', '/shop/updateCtime')).status).toBe(200)
-    expect(row(id).ctime).toBe(clock)
+    expect(row(id).ctime).toBe(t.clock)
     expect((await user()).isShua).toBe(1)
     expect((await asSeller('POST', '/shop/updateCtime')).msg).toBe('今日已擦亮，明天再来吧')
     // 16:00 UTC is midnight in China: a new day
-    clock = Date.parse('2026-12-20T16:00:00Z')
+    t.clock = Date.parse('2026-12-20T16:00:00Z')
     expect((await user()).isShua).toBe(2)
     expect((await asSeller('POST', '/shop/updateCtime')).status).toBe(200)
   })
@@ -165,11 +160,11 @@ describe('shelf, deletion, offers switch and refresh', () => {
 describe('promoting a listing', () => {
   it('a coupon worth the whole package promotes it without the cashier', async () => {
     const id = listing(1)
-    const pkg = sb.db.prepare('SELECT id FROM top_packages WHERE money = 6').get() as { id: number }
-    const coupon = sb.db.prepare('SELECT id FROM coupons WHERE user_id = ? AND money = 6').get(seller.id) as { id: number }
+    const pkg = t.sb.db.prepare('SELECT id FROM top_packages WHERE money = 6').get() as { id: number }
+    const coupon = t.sb.db.prepare('SELECT id FROM coupons WHERE user_id = ? AND money = 6').get(seller.id) as { id: number }
     expect((await asSeller('POST', '/pay/topPay', { id, topid: pkg.id, youhuiid: coupon.id })).status).toBe(200)
     const list = (await asSeller<Managed[]>('GET', '/shop/selectUserShopList', { page: 1, rows: 999, status: 1 })).data!
     expect(list.find((l) => l.id === id)?.is_top).toBe(1)
-    expect(sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(coupon.id)).toEqual({ status: 1 })
+    expect(t.sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(coupon.id)).toEqual({ status: 1 })
   })
 })

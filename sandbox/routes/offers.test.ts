@@ -1,20 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../server'
-import { call, freshSandbox, loginToken } from '../test/helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { expireOffers } from './offers'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
+const t = sandboxEachTest()
 let seller: { id: number; token: string }
 let buyer: { id: number; token: string }
 let other: { id: number; token: string }
 beforeEach(async () => {
-  sb = await freshSandbox()
-  seller = await loginToken(sb, '13800000002')
-  buyer = await loginToken(sb, '13800000001')
-  other = await loginToken(sb, '13800000003')
+  seller = await t.login('13800000002')
+  buyer = await t.login('13800000001')
+  other = await t.login('13800000003')
 })
-afterEach(() => sb.close())
 
 interface Offer {
   id: number
@@ -27,19 +24,19 @@ interface Offer {
 }
 
 const as = <T = unknown>(who: { id: number; token: string }, method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}) =>
-  call<T>(sb, method, path, { userid: who.id, ...fields }, who.token)
+  t.call<T>(method, path, { userid: who.id, ...fields }, who.token)
 
 /** A listing of the seller's on sale that takes offers, priced 1000 (fee band 6 %). */
 function offerable(n = 0): number {
-  const row = sb.db.prepare("SELECT id FROM listings WHERE userid = ? AND status = 1 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?").get(seller.id, n) as { id: number }
-  sb.db.prepare('UPDATE listings SET is_yijia = 1, money = 1000, service_money = 60 WHERE id = ?').run(row.id)
+  const row = t.sb.db.prepare("SELECT id FROM listings WHERE userid = ? AND status = 1 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?").get(seller.id, n) as { id: number }
+  t.sb.db.prepare('UPDATE listings SET is_yijia = 1, money = 1000, service_money = 60 WHERE id = ?').run(row.id)
   return row.id
 }
 
 async function offer(who: { id: number; token: string }, shopid: number, money: string): Promise<number> {
   const res = await as(who, 'POST', '/shop/addShopKajian', { id: shopid, money })
   expect(res.status, res.msg).toBe(200)
-  return (sb.db.prepare('SELECT id FROM offers WHERE shopid = ? AND userid = ? ORDER BY id DESC LIMIT 1').get(shopid, who.id) as { id: number }).id
+  return (t.sb.db.prepare('SELECT id FROM offers WHERE shopid = ? AND userid = ? ORDER BY id DESC LIMIT 1').get(shopid, who.id) as { id: number }).id
 }
 
 const made = async () => (await as<Offer[]>(buyer, 'GET', '/user/selectUserShopKanjiaList', { page: 1, rows: 10 })).data!
@@ -47,7 +44,7 @@ const received = async () => (await as<Offer[]>(seller, 'GET', '/user/selectSell
 
 describe('accepting an offer', () => {
   it('makes the buyer\'s unpaid order at the offered price with the server\'s fee and leaves other offers open', async () => {
-    sb.db.prepare('UPDATE users SET is_real = 1 WHERE id = ?').run(other.id)
+    t.sb.db.prepare('UPDATE users SET is_real = 1 WHERE id = ?').run(other.id)
     const shopid = offerable()
     const mine = await offer(buyer, shopid, '800.00')
     const theirs = await offer(other, shopid, '750')
@@ -58,7 +55,7 @@ describe('accepting an offer', () => {
 
     const res = await as(seller, 'POST', '/user/passUserShopKan', { id: mine, service_money: '0.01' })
     expect(res.status, res.msg).toBe(200)
-    const orders = sb.db.prepare('SELECT money, service_money, shop_user_money, status, is_cancel, offer_id FROM orders WHERE shopid = ? AND user_id = ? ORDER BY id').all(shopid, buyer.id)
+    const orders = t.sb.db.prepare('SELECT money, service_money, shop_user_money, status, is_cancel, offer_id FROM orders WHERE shopid = ? AND user_id = ? ORDER BY id').all(shopid, buyer.id)
     expect(orders).toEqual([
       { money: 1000, service_money: 60, shop_user_money: 940, status: 1, is_cancel: 1, offer_id: null },
       // 800 × 6 %, not the 0.01 sent
@@ -78,14 +75,14 @@ describe('accepting an offer', () => {
     expect((await as(buyer, 'POST', '/user/passUserShopKan', { id })).msg).toBe('出价不存在')
     expect((await as(other, 'POST', '/user/noPassUserShopKan', { id })).msg).toBe('出价不存在')
     expect((await as(seller, 'POST', '/user/passUserShopKan', { id: 'x' })).msg).toBe('出价不存在')
-    sb.db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(shopid)
+    t.sb.db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(shopid)
     expect((await as(seller, 'POST', '/user/passUserShopKan', { id })).msg).toBe('商品已下架')
-    sb.db.prepare('UPDATE listings SET status = 1 WHERE id = ?').run(shopid)
-    expect(expireOffers(sb.ctx, id)).toBe(1)
+    t.sb.db.prepare('UPDATE listings SET status = 1 WHERE id = ?').run(shopid)
+    expect(expireOffers(t.sb.ctx, id)).toBe(1)
     expect((await as(seller, 'POST', '/user/passUserShopKan', { id })).msg).toBe('出价已过期')
     expect((await as(seller, 'POST', '/user/noPassUserShopKan', { id })).msg).toBe('出价已过期')
     expect((await made())[0].status).toBe(3)
-    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shopid = ?').get(shopid)).toEqual({ n: 0 })
+    expect(t.sb.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shopid = ?').get(shopid)).toEqual({ n: 0 })
   })
 })
 
@@ -109,11 +106,11 @@ describe('the buyer\'s and the seller\'s own offers', () => {
   it('the desk lets open offers lapse, one or all', async () => {
     const a = await offer(buyer, offerable(0), '900')
     await offer(buyer, offerable(1), '950')
-    const one = await sb.app.inject({ method: 'POST', url: `/sandbox/offers/${a}/expire` })
+    const one = await t.sb.app.inject({ method: 'POST', url: `/sandbox/offers/${a}/expire` })
     expect(one.statusCode).toBe(303)
-    const page = await sb.app.inject({ url: '/sandbox/offers' })
+    const page = await t.sb.app.inject({ url: '/sandbox/offers' })
     expect(page.body).toContain('等待卖家处理（1）')
-    await sb.app.inject({ method: 'POST', url: '/sandbox/offers/expire-all' })
+    await t.sb.app.inject({ method: 'POST', url: '/sandbox/offers/expire-all' })
     expect((await made()).map((o) => o.status)).toEqual([3, 3])
   })
 })

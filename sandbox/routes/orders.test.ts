@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
-import { call as sandboxCall, loginToken as login } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
-let clock = Date.parse('2026-03-10T04:00:00Z')
-
-beforeEach(async () => {
-  clock = Date.parse('2026-03-10T04:00:00Z')
-  sb = await createSandbox({ now: () => clock, appDir: false })
-})
-afterEach(() => sb.close())
+const t = sandboxEachTest(Date.parse('2026-03-10T04:00:00Z'))
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
 const UNVERIFIED = '13800000003'
 
 type U = { id: number; token: string }
-const call = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, u?: U) =>
-  sandboxCall<T>(sb, method, path, fields, u?.token)
+const call = t.call
 
 interface Creation {
   id: number
@@ -30,38 +21,38 @@ interface Creation {
 
 /** A listing on sale: insurable (retrieval options offered) or not. */
 function listing(opts: { money?: number; isBao?: 1 | 2; status?: number } = {}): number {
-  const row = sb.db.prepare('SELECT id FROM listings WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }
-  sb.db.prepare('UPDATE listings SET money = ?, is_bao = ?, status = ? WHERE id = ?').run(opts.money ?? 200, opts.isBao ?? 1, opts.status ?? 1, row.id)
+  const row = t.sb.db.prepare('SELECT id FROM listings WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }
+  t.sb.db.prepare('UPDATE listings SET money = ?, is_bao = ?, status = ? WHERE id = ?').run(opts.money ?? 200, opts.isBao ?? 1, opts.status ?? 1, row.id)
   return row.id
 }
 
 function coupon(userId: number, money: number, full: number, opts: { status?: number; etime?: string } = {}): number {
-  const res = sb.db
+  const res = t.sb.db
     .prepare("INSERT INTO coupons (user_id, title, money, full_money, etime, status, created_at) VALUES (?, '测试券', ?, ?, ?, ?, 0)")
     .run(userId, money, full, opts.etime ?? '2026-12-31', opts.status ?? 0)
   return Number(res.lastInsertRowid)
 }
 
-const ids = (table: string) => (sb.db.prepare(`SELECT id, money FROM ${table} ORDER BY sort, id`).all() as Array<{ id: number; money: number }>)
+const ids = (table: string) => (t.sb.db.prepare(`SELECT id, money FROM ${table} ORDER BY sort, id`).all() as Array<{ id: number; money: number }>)
 
 async function create(u: U, shopid: number) {
   return call<Creation>('GET', '/order/buyShop', { userid: u.id, id: shopid }, u)
 }
 
 async function cashier(order: string, outcome: string) {
-  const res = await sb.app.inject({ method: 'POST', url: '/sandbox/api/cashier', payload: { order, outcome } })
+  const res = await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/cashier', payload: { order, outcome } })
   return res.json() as { outcome: string; state: string; changed: boolean }
 }
 
 const payment = (order: string) => {
   const code = /code=(\w+)/.exec(order)?.[1]
-  return sb.db.prepare('SELECT * FROM payments WHERE code = ?').get(code) as { amount_cents: number; state: string; score_points: number }
+  return t.sb.db.prepare('SELECT * FROM payments WHERE code = ?').get(code) as { amount_cents: number; state: string; score_points: number }
 }
 
 describe('coupons', () => {
   it('lists the caller’s coupons by state, with an amount only those it reaches, and refuses other users', async () => {
-    const u = await login(sb, BUYER)
-    sb.db.prepare('DELETE FROM coupons').run()
+    const u = await t.login(BUYER)
+    t.sb.db.prepare('DELETE FROM coupons').run()
     coupon(u.id, 5, 20)
     coupon(u.id, 30, 300)
     coupon(u.id, 9, 10, { status: 1 })
@@ -73,16 +64,16 @@ describe('coupons', () => {
     expect(await list({ status: 0, full_money: 200 })).toEqual([8, 5])
     expect(await list({ status: 1, full_money: '' })).toEqual([9])
     expect(await list({ status: 2, full_money: '' })).toEqual([7])
-    const other = await login(sb, SELLER)
+    const other = await t.login(SELLER)
     expect((await call('GET', '/user/selectUserCoupousList', { userId: u.id, status: 0 }, other)).msg).toBe('请先登陆')
   })
 })
 
 describe('creating and reopening an order', () => {
   it('refuses what cannot be bought, reuses the buyer’s open order, and fixes retrieval options per order', async () => {
-    const buyer = await login(sb, BUYER)
-    const seller = await login(sb, SELLER)
-    const unverified = await login(sb, UNVERIFIED)
+    const buyer = await t.login(BUYER)
+    const seller = await t.login(SELLER)
+    const unverified = await t.login(UNVERIFIED)
     const id = listing({ money: 200, isBao: 1 })
     expect((await create(seller, id)).msg).toBe('不能购买自己的商品')
     expect((await create(unverified, id)).msg).toBe('请先完成实名认证')
@@ -97,17 +88,17 @@ describe('creating and reopening an order', () => {
     expect((await create(buyer, id)).data!.ordercode).toBe(first.ordercode)
     expect((await call('GET', '/order/buyOrder', { userid: buyer.id, id: first.id }, buyer)).data).toMatchObject({ ordercode: first.ordercode })
     // Someone else's order is simply not there.
-    const other = await login(sb, SELLER)
+    const other = await t.login(SELLER)
     expect((await call('GET', '/order/buyOrder', { userid: other.id, id: first.id }, other)).msg).toBe('订单不存在')
 
     // A changed price closes the open order and makes a new one.
-    sb.db.prepare('UPDATE listings SET money = 250 WHERE id = ?').run(id)
+    t.sb.db.prepare('UPDATE listings SET money = 250 WHERE id = ?').run(id)
     const repriced = (await create(buyer, id)).data!
     expect(repriced).toMatchObject({ money: 250 })
     expect(repriced.ordercode).not.toBe(first.ordercode)
     expect((await call('GET', '/order/buyOrder', { userid: buyer.id, id: first.id }, buyer)).msg).toBe('订单已取消')
 
-    sb.db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(id)
+    t.sb.db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(id)
     expect((await create(buyer, id)).msg).toBe('商品已下架')
     const plain = listing({ isBao: 2 })
     expect((await create(buyer, plain)).data!.xinBaoList).toEqual([])
@@ -116,8 +107,8 @@ describe('creating and reopening an order', () => {
 
 describe('paying a purchase', () => {
   it('prices from the ids alone (no amount sent is read) and checks coupon owner, state and threshold', async () => {
-    const buyer = await login(sb, BUYER)
-    const seller = await login(sb, SELLER)
+    const buyer = await t.login(BUYER)
+    const seller = await t.login(SELLER)
     const order = (await create(buyer, listing({ money: 123.45, isBao: 1 }))).data!
     const [, basic] = ids('insurance_packages') // rate 0.02
     const [, fast] = ids('priority_options') // 9.9
@@ -147,8 +138,8 @@ describe('paying a purchase', () => {
     [5, 500, 0],
     [5.01, 1, 500],
   ])('points: subtotal %s pays %i cents spending %i points', async (price, centsDue, points) => {
-    const buyer = await login(sb, BUYER)
-    sb.db.prepare('UPDATE users SET score = 500 WHERE id = ?').run(buyer.id)
+    const buyer = await t.login(BUYER)
+    t.sb.db.prepare('UPDATE users SET score = 500 WHERE id = ?').run(buyer.id)
     const order = (await create(buyer, listing({ money: price, isBao: 2 }))).data!
     expect(order.score_money).toBe(5)
     const res = await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode }, buyer)
@@ -156,14 +147,14 @@ describe('paying a purchase', () => {
   })
 
   it('applies a payment once however often the cashier is submitted, closes the listing’s other orders and voids their payments', async () => {
-    const buyer = await login(sb, BUYER)
+    const buyer = await t.login(BUYER)
     const id = listing({ money: 200, isBao: 2 })
-    sb.db.prepare('UPDATE users SET score = 800 WHERE id = ?').run(buyer.id)
+    t.sb.db.prepare('UPDATE users SET score = 800 WHERE id = ?').run(buyer.id)
     const own = coupon(buyer.id, 10, 100)
     const order = (await create(buyer, id)).data!
     // A second verified buyer with an open order of the same listing, at the cashier too.
-    sb.db.prepare("UPDATE users SET is_real = 1 WHERE userphone = ?").run(UNVERIFIED)
-    const rival = await login(sb, UNVERIFIED)
+    t.sb.db.prepare("UPDATE users SET is_real = 1 WHERE userphone = ?").run(UNVERIFIED)
+    const rival = await t.login(UNVERIFIED)
     const rivalOrder = (await create(rival, id)).data!
     const rivalPay = (await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: rival.id, ordercode: rivalOrder.ordercode }, rival)).data!
 
@@ -176,68 +167,68 @@ describe('paying a purchase', () => {
     expect(await cashier(str, 'success')).toMatchObject({ outcome: 'success', changed: false })
     expect(await cashier(str, 'cancel')).toMatchObject({ outcome: 'success', changed: false })
 
-    const row = sb.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as Record<string, unknown>
+    const row = t.sb.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as Record<string, unknown>
     // 200 − 10 − 8 points
     expect(row).toMatchObject({ status: 2, pay_money: 182, youhuiid: own, score_money: 8, pay_type: '支付宝' })
-    expect(sb.db.prepare('SELECT status FROM listings WHERE id = ?').get(id)).toEqual({ status: 4 })
-    expect(sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(own)).toEqual({ status: 1 })
-    expect(sb.db.prepare('SELECT score FROM users WHERE id = ?').get(buyer.id)).toEqual({ score: 0 })
-    expect(sb.db.prepare('SELECT is_cancel, status FROM orders WHERE id = ?').get(rivalOrder.id)).toEqual({ is_cancel: 1, status: 1 })
+    expect(t.sb.db.prepare('SELECT status FROM listings WHERE id = ?').get(id)).toEqual({ status: 4 })
+    expect(t.sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(own)).toEqual({ status: 1 })
+    expect(t.sb.db.prepare('SELECT score FROM users WHERE id = ?').get(buyer.id)).toEqual({ score: 0 })
+    expect(t.sb.db.prepare('SELECT is_cancel, status FROM orders WHERE id = ?').get(rivalOrder.id)).toEqual({ is_cancel: 1, status: 1 })
     expect(await cashier(rivalPay, 'success')).toMatchObject({ changed: false, state: 'superseded' })
     expect((await call('GET', '/order/buyOrder', { userid: rival.id, id: rivalOrder.id }, rival)).msg).toBe('订单已取消')
     expect((await call('GET', '/order/buyOrder', { userid: buyer.id, id: order.id }, buyer)).msg).toBe('订单已支付')
   })
 
   it('answers the app that opened the cashier only at its own origin or a shell origin', async () => {
-    const buyer = await login(sb, BUYER)
+    const buyer = await t.login(BUYER)
     const order = (await create(buyer, listing())).data!
     const str = (await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode }, buyer)).data!
     const page = async (origin: string) =>
-      (await sb.app.inject({ url: `/sandbox/cashier?order=${encodeURIComponent(str)}&origin=${encodeURIComponent(origin)}`, headers: { host: '127.0.0.1:8787' } })).body
+      (await t.sb.app.inject({ url: `/sandbox/cashier?order=${encodeURIComponent(str)}&origin=${encodeURIComponent(origin)}`, headers: { host: '127.0.0.1:8787' } })).body
     expect(await page('http://127.0.0.1:8787')).toContain('origin = "http://127.0.0.1:8787"')
     expect(await page('capacitor://localhost')).toContain('origin = "capacitor://localhost"')
     expect(await page('http://evil.example')).toContain('origin = ""')
     expect(await page('http://evil.example')).toContain('￥200.00')
-    expect((await sb.app.inject({ url: '/sandbox/cashier?order=lqg-sandbox-pay%3Bv%3D1%3Bcode%3D' + '0'.repeat(32) })).statusCode).toBe(404)
+    expect((await t.sb.app.inject({ url: '/sandbox/cashier?order=lqg-sandbox-pay%3Bv%3D1%3Bcode%3D' + '0'.repeat(32) })).statusCode).toBe(404)
   })
 
   it('leaves the order unpaid after a failed or cancelled payment, so it can be paid again', async () => {
-    const buyer = await login(sb, BUYER)
+    const buyer = await t.login(BUYER)
     const id = listing()
     const order = (await create(buyer, id)).data!
     const pay = async () => (await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode }, buyer)).data!
     expect(await cashier(await pay(), 'failure')).toMatchObject({ outcome: 'failure' })
     expect(await cashier(await pay(), 'cancel')).toMatchObject({ outcome: 'cancel' })
-    expect(sb.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id)).toEqual({ status: 1 })
+    expect(t.sb.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id)).toEqual({ status: 1 })
     expect((await call('GET', '/order/buyOrder', { userid: buyer.id, id: order.id }, buyer)).status).toBe(200)
   })
 })
 
 describe('paying a promotion', () => {
   it('prices the package less the coupon, takes the zero path only at 0, and sets is_top and etime when paid', async () => {
-    const seller = await login(sb, SELLER)
-    const shop = (sb.db.prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 LIMIT 1').get(seller.id) as { id: number }).id
-    sb.db.prepare("UPDATE listings SET is_top = 2, etime = '' WHERE id = ?").run(shop)
-    const day = (sb.db.prepare("SELECT id FROM top_packages WHERE days = 1").get() as { id: number }).id // 6 yuan
-    const week = (sb.db.prepare("SELECT id FROM top_packages WHERE days = 7").get() as { id: number }).id // 30 yuan
+    const seller = await t.login(SELLER)
+    const shop = (t.sb.db.prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 LIMIT 1').get(seller.id) as { id: number }).id
+    t.sb.db.prepare("UPDATE listings SET is_top = 2, etime = '' WHERE id = ?").run(shop)
+    const day = (t.sb.db.prepare("SELECT id FROM top_packages WHERE days = 1").get() as { id: number }).id // 6 yuan
+    const week = (t.sb.db.prepare("SELECT id FROM top_packages WHERE days = 7").get() as { id: number }).id // 30 yuan
     const pay = (f: Record<string, string | number>) => call<string>('POST', '/pay/topPay', { userid: seller.id, id: shop, youhuiid: '', ...f }, seller)
 
     expect((await pay({ topid: week })).msg).toBe('请选择支付方式')
-    const buyer = await login(sb, BUYER)
+    const buyer = await t.login(BUYER)
     expect((await call('POST', '/pay/topPay', { userid: buyer.id, id: shop, topid: week, pay_type: '支付宝' }, buyer)).msg).toBe('商品不存在')
     expect((await pay({ topid: week, youhuiid: coupon(seller.id, 5, 31) })).msg).toBe('未满31元，不可使用该优惠券')
 
     const str = (await pay({ topid: week, pay_type: '支付宝', youhuiid: coupon(seller.id, 5, 30), money: 1 })).data!
     expect(payment(str).amount_cents).toBe(2500)
     await cashier(str, 'success')
-    expect(sb.db.prepare('SELECT is_top, topid, etime FROM listings WHERE id = ?').get(shop)).toEqual({ is_top: 1, topid: week, etime: '2026-03-17 12:00:00' })
+    expect(t.sb.db.prepare('SELECT is_top, topid, etime FROM listings WHERE id = ?').get(shop)).toEqual({ is_top: 1, topid: week, etime: '2026-03-17 12:00:00' })
     expect((await pay({ topid: day, pay_type: '支付宝' })).msg).toBe('商品已在置顶中')
 
     // A coupon worth the whole package: no payment app, applied at once.
-    sb.db.prepare("UPDATE listings SET is_top = 2, etime = '' WHERE id = ?").run(shop)
+    t.sb.db.prepare("UPDATE listings SET is_top = 2, etime = '' WHERE id = ?").run(shop)
     const whole = coupon(seller.id, 6, 6)
     expect((await pay({ topid: day, youhuiid: whole })).status).toBe(200)
-    expect(sb.db.prepare('SELECT is_top, etime FROM listings WHERE id = ?').get(shop)).toEqual({ is_top: 1, etime: '2026-03-11 12:00:00' })
-    expect(sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(whole)).toEqual({ status: 1 })
+    expect(t.sb.db.prepare('SELECT is_top, etime FROM listings WHERE id = ?').get(shop)).toEqual({ is_top: 1, etime: '2026-03-11 12:00:00' })
+    expect(t.sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(whole)).toEqual({ status: 1 })
   })
 })

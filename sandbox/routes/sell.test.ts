@@ -1,25 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../server'
-import { call, freshSandbox, loginToken } from '../test/helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call } from '../test/helpers'
 import { decideListing } from '../tools/review'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
+const t = sandboxEachTest()
 let seller: { id: number; token: string }
 beforeEach(async () => {
-  sb = await freshSandbox()
-  seller = await loginToken(sb, '13800000002')
+  seller = await t.login('13800000002')
 })
-afterEach(() => sb.close())
 
 const GAME = 101
 type Kinds = Record<'one' | 'two' | 'four' | 'five' | 'six' | 'seven', Array<{ id: number; name: string }>>
 
 async function validFields(extra: Record<string, string | number> = {}) {
-  const kinds = (await call<Kinds>(sb, 'GET', '/shop/selectShopTypeListAll', { gameid: GAME })).data!
-  const region = sb.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY id LIMIT 1').get(GAME) as { id: number; name: string }
-  const server = sb.db.prepare('SELECT id, name FROM game_areas WHERE pid = ? ORDER BY id LIMIT 1').get(region.id) as { id: number; name: string }
-  const packages = (await call<Array<{ id: number; money: number }>>(sb, 'GET', '/shop/selectShopTopList')).data!
+  const kinds = (await t.call<Kinds>('GET', '/shop/selectShopTypeListAll', { gameid: GAME })).data!
+  const region = t.sb.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY id LIMIT 1').get(GAME) as { id: number; name: string }
+  const server = t.sb.db.prepare('SELECT id, name FROM game_areas WHERE pid = ? ORDER BY id LIMIT 1').get(region.id) as { id: number; name: string }
+  const packages = (await call<Array<{ id: number; money: number }>>(t.sb, 'GET', '/shop/selectShopTopList')).data!
   return {
     shopid: '',
     userid: seller.id,
@@ -61,9 +59,9 @@ async function validFields(extra: Record<string, string | number> = {}) {
   }
 }
 
-const publish = async (fields: Record<string, string | number>, token = seller.token) => call<number | ''>(sb, 'POST', '/shop/addShop', fields, token)
-const row = (id: number) => sb.db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as Record<string, unknown>
-const lastId = () => (sb.db.prepare('SELECT MAX(id) AS id FROM listings').get() as { id: number }).id
+const publish = async (fields: Record<string, string | number>, token = seller.token) => t.call<number | ''>('POST', '/shop/addShop', fields, token)
+const row = (id: number) => t.sb.db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as Record<string, unknown>
+const lastId = () => (t.sb.db.prepare('SELECT MAX(id) AS id FROM listings').get() as { id: number }).id
 
 describe('publishing', () => {
   it('stores a new listing for review with the fee it computes itself, answering no id for a free package', async () => {
@@ -75,18 +73,35 @@ describe('publishing', () => {
   })
 
   it('answers the listing id while a priced package is unpaid, also on an edit, and not once it is paid', async () => {
-    const paidPackage = (await call<Array<{ id: number; money: number }>>(sb, 'GET', '/shop/selectShopTopList')).data!.find((p) => p.money > 0)!
+    const paidPackage = (await call<Array<{ id: number; money: number }>>(t.sb, 'GET', '/shop/selectShopTopList')).data!.find((p) => p.money > 0)!
     const res = await publish(await validFields({ topid: paidPackage.id }))
     const id = lastId()
     expect(res.data).toBe(id)
     expect((await publish(await validFields({ topid: paidPackage.id, shopid: id }))).data).toBe(id)
-    sb.db.prepare("UPDATE listings SET is_top = 1, etime = '2099-01-01 00:00:00' WHERE id = ?").run(id)
+    t.sb.db.prepare("UPDATE listings SET is_top = 1, etime = '2099-01-01 00:00:00' WHERE id = ?").run(id)
     expect((await publish(await validFields({ topid: paidPackage.id, shopid: id, name: '改过的标题' }))).data).toBe('')
     expect(row(id)).toMatchObject({ name: '改过的标题', status: 0, is_top: 1 })
   })
 
+  it('publishing without the unpaid package leaves the listing without one, so an edit asks for no payment', async () => {
+    const packages = (await t.call<Array<{ id: number; money: number }>>('GET', '/shop/selectShopTopList')).data!
+    const paidPackage = packages.find((p) => p.money > 0)!
+    expect((await publish(await validFields({ topid: paidPackage.id }))).data).toBe(lastId())
+    const id = lastId()
+    // "取消商品置顶并发布"
+    expect((await t.call('POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller)).status).toBe(200)
+    const editable = (await t.call<{ topid: number | string }>('GET', '/shop/queryShopById', { id, userid: seller.id }, seller)).data!
+    expect(editable.topid).toBe('')
+    // the edit hands on the first package (the free one) as the listing has none
+    expect((await publish(await validFields({ topid: packages[0].id, shopid: id }))).data).toBe('')
+    // a package already paid for is kept
+    t.sb.db.prepare("UPDATE listings SET is_top = 1, topid = ?, etime = '2099-01-01 00:00:00' WHERE id = ?").run(paidPackage.id, id)
+    expect((await t.call('POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller)).status).toBe(200)
+    expect(row(id)).toMatchObject({ topid: paidPackage.id, is_top: 1 })
+  })
+
   it.each([
-    ['a foreign edit', async () => ({ shopid: (sb.db.prepare('SELECT id FROM listings WHERE userid <> ? LIMIT 1').get(seller.id) as { id: number } | undefined)?.id ?? 999999 }), '商品不存在'],
+    ['a foreign edit', async () => ({ shopid: (t.sb.db.prepare('SELECT id FROM listings WHERE userid <> ? LIMIT 1').get(seller.id) as { id: number } | undefined)?.id ?? 999999 }), '商品不存在'],
     ['a loose price', async () => ({ money: '12.345' }), '请输入价格'],
     ['a price of 0', async () => ({ money: '0' }), '价格不能小于0'],
     ['a price above the range', async () => ({ money: '1000000.01' }), '价格不能超过1000000'],
@@ -103,7 +118,7 @@ describe('publishing', () => {
   })
 
   it('refuses a user whose real-name verification has not passed', async () => {
-    const other = await loginToken(sb, '13800000003')
+    const other = await t.login('13800000003')
     const res = await publish({ ...(await validFields()), userid: other.id }, other.token)
     expect(res.msg).toBe('请先完成实名认证')
   })
@@ -111,11 +126,11 @@ describe('publishing', () => {
   it('refuses an edit from another user without telling whose it is', async () => {
     await publish(await validFields())
     const id = lastId()
-    const buyer = await loginToken(sb, '13800000001')
+    const buyer = await t.login('13800000001')
     expect((await publish({ ...(await validFields({ shopid: id })), userid: buyer.id }, buyer.token)).msg).toBe('商品不存在')
-    expect((await call(sb, 'GET', '/shop/queryShopById', { id }, buyer.token)).msg).toBe('商品不存在')
-    expect((await call(sb, 'GET', '/shop/queryShopById', { id })).msg).toBe('商品不存在')
-    const mine = await call<Record<string, unknown>>(sb, 'GET', '/shop/queryShopById', { id }, seller.token)
+    expect((await t.call('GET', '/shop/queryShopById', { id }, buyer.token)).msg).toBe('商品不存在')
+    expect((await t.call('GET', '/shop/queryShopById', { id })).msg).toBe('商品不存在')
+    const mine = await call<Record<string, unknown>>(t.sb, 'GET', '/shop/queryShopById', { id }, seller.token)
     expect(mine.data).toMatchObject({ id, gameid: GAME, name: '测试 标题 & = #', idcard: '110101199003071234', accountTypename: 'QQ账号' })
     expect(JSON.parse(mine.data!.accountInfo as string)).toEqual([
       { isLabel: 1, name: '贵族等级', answer: 'V5' },
@@ -129,31 +144,31 @@ describe('review desk', () => {
     await publish(await validFields())
     const id = lastId()
     const market = async () =>
-      (await call<{ list: Array<{ id: number }> }>(sb, 'GET', '/shop/selectShopListByGame', { gameid: GAME, page: 1, rows: 100, ctimeSort: 'desc' })).data!.list.map((l) => l.id)
+      (await call<{ list: Array<{ id: number }> }>(t.sb, 'GET', '/shop/selectShopListByGame', { gameid: GAME, page: 1, rows: 100, ctimeSort: 'desc' })).data!.list.map((l) => l.id)
     expect(await market()).not.toContain(id)
-    expect(decideListing(sb.ctx, id, false, '')).toEqual({ ok: false, msg: '请填写驳回原因' })
-    expect(decideListing(sb.ctx, id, true)).toEqual({ ok: true })
+    expect(decideListing(t.sb.ctx, id, false, '')).toEqual({ ok: false, msg: '请填写驳回原因' })
+    expect(decideListing(t.sb.ctx, id, true)).toEqual({ ok: true })
     expect(await market()).toContain(id)
-    expect(decideListing(sb.ctx, id, false, '图片模糊')).toEqual({ ok: false, msg: '该商品不在审核中' })
+    expect(decideListing(t.sb.ctx, id, false, '图片模糊')).toEqual({ ok: false, msg: '该商品不在审核中' })
 
     await publish(await validFields({ shopid: id }))
     expect(row(id).status).toBe(0)
-    expect(decideListing(sb.ctx, id, false, '图片模糊')).toEqual({ ok: true })
+    expect(decideListing(t.sb.ctx, id, false, '图片模糊')).toEqual({ ok: true })
     expect(row(id)).toMatchObject({ status: 5, remark: '图片模糊' })
   })
 })
 
 describe('selling data', () => {
   it('serves kind options, parameters and terms for every seeded game', async () => {
-    const games = sb.db.prepare('SELECT id FROM games').all() as Array<{ id: number }>
+    const games = t.sb.db.prepare('SELECT id FROM games').all() as Array<{ id: number }>
     for (const g of games) {
-      const kinds = await call<Kinds>(sb, 'GET', '/shop/selectShopTypeListAll', { gameid: g.id })
+      const kinds = await t.call<Kinds>('GET', '/shop/selectShopTypeListAll', { gameid: g.id })
       expect(Object.keys(kinds.data!).sort()).toEqual(['five', 'four', 'one', 'seven', 'six', 'two'])
-      expect((await call(sb, 'GET', '/shop/selectShopMoneyContent', { gameid: g.id })).data).toHaveProperty('maxMoney')
-      expect((await call(sb, 'GET', '/shop/selectByGameid', { gameid: g.id })).data).toHaveProperty('baoMoneyBili')
-      expect(Array.isArray((await call(sb, 'GET', '/shop/selectShopParams', { gameid: g.id })).data)).toBe(true)
+      expect((await t.call('GET', '/shop/selectShopMoneyContent', { gameid: g.id })).data).toHaveProperty('maxMoney')
+      expect((await t.call('GET', '/shop/selectByGameid', { gameid: g.id })).data).toHaveProperty('baoMoneyBili')
+      expect(Array.isArray((await t.call('GET', '/shop/selectShopParams', { gameid: g.id })).data)).toBe(true)
     }
-    expect((await call(sb, 'GET', '/shop/selectShopTypeListAll', { gameid: 'x' })).msg).toBe('游戏不存在')
+    expect((await t.call('GET', '/shop/selectShopTypeListAll', { gameid: 'x' })).msg).toBe('游戏不存在')
   })
 })
 

@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { completeOrder, deliverOrder } from '../lib/orderFlow'
 import { AUTO_REPLY_AFTER_MS, runAutoReplies, sendTextAs } from '../lib/autoReply'
 import { clearUnread } from '../im/store'
-import { createSandbox, type Sandbox } from '../server'
 import { REPLY_TEXTS } from '../seed/510-service'
 import { STAFF_PHONE } from '../seed/500-im'
-import { call as sandboxCall, loginToken } from '../test/helpers'
+import { sandboxEachTest } from '../test/eachTest'
 
-let sb: Sandbox
-let clock = Date.parse('2026-03-10T04:00:00Z')
-
-beforeEach(async () => {
-  clock = Date.parse('2026-03-10T04:00:00Z')
-  sb = await createSandbox({ now: () => clock, appDir: false })
-})
-afterEach(() => sb.close())
+const t = sandboxEachTest(Date.parse('2026-03-10T04:00:00Z'))
 
 type U = { id: number; token: string }
-const call = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, u?: U) => sandboxCall<T>(sb, method, path, fields, u?.token)
-const login = (phone: string) => loginToken(sb, phone)
+const call = t.call
+const login = t.login
 
 type Notice = { id: number; name: string; title: string; orderid: number | ''; userType: number; dateTime: string }
 
@@ -27,11 +19,11 @@ describe('trade notices', () => {
   it('are written to both sides as an order is made and paid, lead to the order on the user’s side, and listing them marks them read', async () => {
     const buyer = await login('13800000001')
     const seller = await login('13800000002')
-    const shop = sb.db.prepare('SELECT id FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1').get(seller.id) as { id: number }
+    const shop = t.sb.db.prepare('SELECT id FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1').get(seller.id) as { id: number }
     const order = (await call<{ id: number; ordercode: string }>('GET', '/order/buyShop', { userid: buyer.id, id: shop.id }, buyer)).data!
-    clock += 1000
+    t.clock += 1000
     const str = (await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode }, buyer)).data!
-    await sb.app.inject({ method: 'POST', url: '/sandbox/api/cashier', payload: { order: str, outcome: 'success' } })
+    await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/cashier', payload: { order: str, outcome: 'success' } })
 
     const list = async (u: U) => (await call<Notice[]>('GET', '/home/selectMessageList', { userid: u.id, type: 2, page: 1, rows: 10 }, u)).data!
     const summary = async (u: U) => (await call<{ is_jiaoyi: number; jiaoyi_title: string }>('GET', '/home/selectMessage', { userid: u.id }, u)).data!
@@ -45,20 +37,20 @@ describe('trade notices', () => {
     expect(await summary(buyer)).toMatchObject({ is_jiaoyi: 0, jiaoyi_title: mine[0].title })
     expect((await list(seller))[0]).toMatchObject({ name: '商品已售出', orderid: order.id, userType: 2 })
     // the hand-over and the receipt tell both sides
-    deliverOrder(sb.ctx, order.id, { account: 'acc', account_phone: '', password: 'pw' })
-    completeOrder(sb.ctx, order.id, 'buyer')
+    deliverOrder(t.sb.ctx, order.id, { account: 'acc', account_phone: '', password: 'pw' })
+    completeOrder(t.sb.ctx, order.id, 'buyer')
     expect((await list(buyer)).slice(0, 2).map((n) => n.name)).toEqual(['交易已完成', '卖家已发货'])
     expect((await list(seller)).slice(0, 2).map((n) => [n.name, n.userType])).toEqual([
       ['交易已完成', 2],
       ['订单已发货', 2],
     ])
     // a new one after reading raises the mark again
-    clock += 1000
-    await sb.app.inject({ method: 'POST', url: '/sandbox/api/service/notice/trade', payload: { user: buyer.id, order: order.id, name: '客服提醒', title: '请留意发货' } })
+    t.clock += 1000
+    await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/service/notice/trade', payload: { user: buyer.id, order: order.id, name: '客服提醒', title: '请留意发货' } })
     expect(await summary(buyer)).toMatchObject({ is_jiaoyi: 1 })
     // the desk cannot point a notice at someone else's order
     const third = await login('13800000003')
-    const refused = await sb.app.inject({ method: 'POST', url: '/sandbox/api/service/notice/trade', payload: { user: third.id, order: order.id, name: 'x', title: 'y' } })
+    const refused = await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/service/notice/trade', payload: { user: third.id, order: order.id, name: 'x', title: 'y' } })
     expect(refused.json()).toEqual({ msg: '订单不存在或不属于该用户' })
   })
 
@@ -76,9 +68,9 @@ describe('the block list', () => {
   it('pages the owner’s entries and lets only the owner lift one', async () => {
     const me = await login('13800000001')
     const other = await login('13800000002')
-    const add = sb.db.prepare("INSERT INTO users (userphone, password_hash, nickname, invite_code, created_at) VALUES (?, 'x', ?, ?, 0)")
+    const add = t.sb.db.prepare("INSERT INTO users (userphone, password_hash, nickname, invite_code, created_at) VALUES (?, 'x', ?, ?, 0)")
     for (let i = 0; i < 8; i++) add.run(`1390000000${i}`, `玩家${i}`, `9900${i}`)
-    const ids = (sb.db.prepare('SELECT id FROM users WHERE id <> ? ORDER BY id LIMIT 11').all(me.id) as Array<{ id: number }>).map((r) => r.id)
+    const ids = (t.sb.db.prepare('SELECT id FROM users WHERE id <> ? ORDER BY id LIMIT 11').all(me.id) as Array<{ id: number }>).map((r) => r.id)
     expect(ids.length).toBe(11)
     for (const id of ids) await call('POST', '/home/addUserBack', { userid: me.id, other_userid: id }, me)
     const page = async (n: number) => (await call<Array<{ id: number; nickname: string; head_img: string }>>('GET', '/home/selectUserBlackList', { userid: me.id, page: n, rows: 10 }, me)).data!
@@ -101,18 +93,18 @@ describe('customer service', () => {
     const me = await login('13800000001')
     const agent = (await call<{ id: number; nickname: string }>('GET', '/home/selectCustomer', {}, me)).data!
     expect(agent).toMatchObject({ nickname: '平台客服小澜' })
-    const res = await sb.app.inject({ method: 'POST', url: `/sandbox/service/agents/${agent.id}/off` })
+    const res = await t.sb.app.inject({ method: 'POST', url: `/sandbox/service/agents/${agent.id}/off` })
     expect(res.statusCode).toBe(303)
     expect((await call('GET', '/home/selectCustomer', {}, me)).data).toEqual({})
   })
 
   it('the desk answers as the agent only', async () => {
     const me = await login('13800000001')
-    const staff = sb.db.prepare('SELECT id FROM users WHERE userphone = ?').get(STAFF_PHONE) as { id: number }
-    const reply = (agent: number, text: string) => sb.app.inject({ method: 'POST', url: '/sandbox/api/service/reply', payload: { agent, user: me.id, text } })
+    const staff = t.sb.db.prepare('SELECT id FROM users WHERE userphone = ?').get(STAFF_PHONE) as { id: number }
+    const reply = (agent: number, text: string) => t.sb.app.inject({ method: 'POST', url: '/sandbox/api/service/reply', payload: { agent, user: me.id, text } })
     expect((await reply(staff.id, '您好，请问有什么可以帮您？')).json()).toEqual({ msg: '已发送' })
     expect((await reply(me.id + 1, '冒充')).json()).toEqual({ msg: '回复无效' })
-    const rows = sb.db.prepare('SELECT sender_id, target_id, text FROM im_messages WHERE conv_type = 1 AND target_id = ?').all(me.id)
+    const rows = t.sb.db.prepare('SELECT sender_id, target_id, text FROM im_messages WHERE conv_type = 1 AND target_id = ?').all(me.id)
     expect(rows).toEqual([{ sender_id: staff.id, target_id: me.id, text: '您好，请问有什么可以帮您？' }])
   })
 })
@@ -129,22 +121,22 @@ describe('the automatic reply', () => {
     const buyer = await login('13800000001')
     const seller = await login('13800000002')
     await call('POST', '/user/updateIsReply', { userid: seller.id, content: REPLY_TEXTS[0] }, seller)
-    const sentAt = clock
-    sendTextAs(sb.ctx, buyer.id, seller.id, '还在吗？')
-    const replies = () => sb.db.prepare('SELECT text FROM im_messages WHERE sender_id = ? AND target_id = ?').all(seller.id, buyer.id)
+    const sentAt = t.clock
+    sendTextAs(t.sb.ctx, buyer.id, seller.id, '还在吗？')
+    const replies = () => t.sb.db.prepare('SELECT text FROM im_messages WHERE sender_id = ? AND target_id = ?').all(seller.id, buyer.id)
 
-    clock = sentAt + AUTO_REPLY_AFTER_MS - 1
-    expect(runAutoReplies(sb.ctx)).toBe(0)
-    clock = sentAt + AUTO_REPLY_AFTER_MS
-    expect(runAutoReplies(sb.ctx)).toBe(1)
+    t.clock = sentAt + AUTO_REPLY_AFTER_MS - 1
+    expect(runAutoReplies(t.sb.ctx)).toBe(0)
+    t.clock = sentAt + AUTO_REPLY_AFTER_MS
+    expect(runAutoReplies(t.sb.ctx)).toBe(1)
     expect(replies()).toEqual([{ text: REPLY_TEXTS[0] }])
-    clock += AUTO_REPLY_AFTER_MS
-    expect(runAutoReplies(sb.ctx)).toBe(0)
+    t.clock += AUTO_REPLY_AFTER_MS
+    expect(runAutoReplies(t.sb.ctx)).toBe(0)
 
     // the buyer has a reply too: the seller's automatic reply is not answered back
     await call('POST', '/user/updateIsReply', { userid: buyer.id, content: REPLY_TEXTS[2] }, buyer)
-    clock += AUTO_REPLY_AFTER_MS
-    expect(runAutoReplies(sb.ctx, { force: true })).toBe(0)
+    t.clock += AUTO_REPLY_AFTER_MS
+    expect(runAutoReplies(t.sb.ctx, { force: true })).toBe(0)
   })
 
   it('leaves a message alone that was read or answered, and the desk runs it before the wait', async () => {
@@ -152,20 +144,20 @@ describe('the automatic reply', () => {
     const seller = await login('13800000002')
     const third = await login('13800000003')
     await call('POST', '/user/updateIsReply', { userid: seller.id, content: REPLY_TEXTS[0] }, seller)
-    sendTextAs(sb.ctx, buyer.id, seller.id, '在吗')
-    clock += 10
-    sendTextAs(sb.ctx, third.id, seller.id, '能便宜点吗')
-    clock += 10
-    clearUnread(sb.ctx, seller.id, 1, buyer.id, clock)
-    clock += AUTO_REPLY_AFTER_MS
-    expect(runAutoReplies(sb.ctx)).toBe(1)
-    expect(sb.db.prepare('SELECT target_id FROM im_messages WHERE sender_id = ?').all(seller.id)).toEqual([{ target_id: third.id }])
+    sendTextAs(t.sb.ctx, buyer.id, seller.id, '在吗')
+    t.clock += 10
+    sendTextAs(t.sb.ctx, third.id, seller.id, '能便宜点吗')
+    t.clock += 10
+    clearUnread(t.sb.ctx, seller.id, 1, buyer.id, t.clock)
+    t.clock += AUTO_REPLY_AFTER_MS
+    expect(runAutoReplies(t.sb.ctx)).toBe(1)
+    expect(t.sb.db.prepare('SELECT target_id FROM im_messages WHERE sender_id = ?').all(seller.id)).toEqual([{ target_id: third.id }])
 
-    sendTextAs(sb.ctx, third.id, seller.id, '再问一下')
-    clock += 10
-    sendTextAs(sb.ctx, seller.id, third.id, '您说')
-    sendTextAs(sb.ctx, buyer.id, seller.id, '还在吗')
-    const res = await sb.app.inject({ method: 'POST', url: '/sandbox/service/auto-reply' })
+    sendTextAs(t.sb.ctx, third.id, seller.id, '再问一下')
+    t.clock += 10
+    sendTextAs(t.sb.ctx, seller.id, third.id, '您说')
+    sendTextAs(t.sb.ctx, buyer.id, seller.id, '还在吗')
+    const res = await t.sb.app.inject({ method: 'POST', url: '/sandbox/service/auto-reply' })
     expect(new URL(res.headers.location as string, 'http://x').searchParams.get('msg')).toBe('已发送 1 条自动回复')
   })
 })

@@ -1,21 +1,19 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../server'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_IDENTITIES, demoCards } from '../lib/idcards'
-import { freshSandbox, loginToken, type Envelope } from '../test/helpers'
+import { type Envelope } from '../test/helpers'
+import { sandboxEachTest } from '../test/eachTest'
 
 // The demo cards are drawn once per process; drawing them takes a moment on a busy machine.
 beforeAll(() => void demoCards(), 60_000)
 
-let sb: Sandbox
+const t = sandboxEachTest()
 let token: string
 beforeEach(async () => {
-  sb = await freshSandbox()
-  token = (await loginToken(sb, '13800000002')).token
+  token = (await t.login('13800000002')).token
 })
-afterEach(() => sb.close())
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 
@@ -36,7 +34,7 @@ function multipart(parts: Part[]) {
 
 async function upload(path: string, parts: Part[], withToken = true) {
   const m = multipart(parts)
-  const res = await sb.app.inject({ method: 'POST', url: `/app${path}`, payload: m.payload, headers: { ...m.headers, ...(withToken ? { authorization: `Bearer ${token}` } : {}) } })
+  const res = await t.sb.app.inject({ method: 'POST', url: `/app${path}`, payload: m.payload, headers: { ...m.headers, ...(withToken ? { authorization: `Bearer ${token}` } : {}) } })
   return res.json() as Envelope
 }
 
@@ -46,8 +44,8 @@ describe('uploads', () => {
     expect(res.status).toBe(200)
     const url = res.data as string
     expect(url).toMatch(/^\/files\/u\/[0-9a-f-]{36}\.png$/)
-    expect(existsSync(join(sb.ctx.filesDir, 'u', url.split('/').pop() as string))).toBe(true)
-    const served = await sb.app.inject({ url })
+    expect(existsSync(join(t.sb.ctx.filesDir, 'u', url.split('/').pop() as string))).toBe(true)
+    const served = await t.sb.app.inject({ url })
     expect(served.statusCode).toBe(200)
     expect(Buffer.from(served.rawPayload).equals(PNG)).toBe(true)
   })
@@ -62,7 +60,7 @@ describe('uploads', () => {
   })
 
   it('a deleted user’s upload is "用户不存在"', async () => {
-    await sb.app.inject({ method: 'POST', url: '/sandbox/api/users/2/delete' })
+    await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/users/2/delete' })
     expect(await upload('/user/upload', [{ name: 'file', value: PNG, filename: 'a.png' }])).toMatchObject({ status: 500, msg: '用户不存在' })
   })
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call as sandboxCall, loginToken, type Envelope } from '../test/helpers'
-import { createSandbox, type Sandbox } from '../server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { type Envelope } from '../test/helpers'
 import { DEMO_IDENTITIES, demoCards, withCheckDigit } from '../lib/idcards'
 import { decideCashAuth, decideRealName, decideWithdrawal, recordFace } from '../tools/wallet'
 import { setRealMode } from '../lib/wallet'
+import { sandboxEachTest } from '../test/eachTest'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -15,18 +15,10 @@ const OTHER_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a
 // The demo cards are drawn once per process; drawing them takes a moment on a busy machine.
 beforeAll(() => void demoCards(), 60_000)
 
-let sb: Sandbox
-let clock = Date.parse('2026-03-10T04:00:00Z')
-
-beforeEach(async () => {
-  clock = Date.parse('2026-03-10T04:00:00Z')
-  sb = await createSandbox({ now: () => clock, appDir: false })
-})
-afterEach(() => sb.close())
+const t = sandboxEachTest(Date.parse('2026-03-10T04:00:00Z'))
 
 type User = { id: number; token: string }
-const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, u?: User): Promise<Envelope> =>
-  sandboxCall(sb, method, path, fields, u?.token)
+const call = t.call
 
 async function upload(path: '/user/upload' | '/user/uploadFace', bytes: Buffer, u: User): Promise<Envelope> {
   const boundary = '----wallettest'
@@ -36,7 +28,7 @@ async function upload(path: '/user/upload' | '/user/uploadFace', bytes: Buffer, 
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await sb.app.inject({
+  const res = await t.sb.app.inject({
     method: 'POST',
     url: `/app${path}`,
     payload,
@@ -66,30 +58,30 @@ describe('demo ID cards', () => {
 
 describe('real-name verification', () => {
   it('manual review keeps the identity read from the card, whatever names are sent', async () => {
-    const u = await loginToken(sb, NEWCOMER)
+    const u = await t.login(NEWCOMER)
     const pair = await uploadPair(u)
     const sent = await call('POST', '/user/realAppUser', { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back, username: '张三', idcard: '110101200001010000' }, u)
     expect(sent.status).toBe(200)
     expect((await record(u)).isReal).toBe(0)
     expect((await call('POST', '/user/realAppUser', { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back }, u)).msg).toBe('实名认证正在审核中，请耐心等待...')
-    const app = sb.db.prepare('SELECT id FROM real_applications WHERE user_id = ?').get(u.id) as { id: number }
-    expect(decideRealName(sb.ctx, app.id, true)).toBe(true)
+    const app = t.sb.db.prepare('SELECT id FROM real_applications WHERE user_id = ?').get(u.id) as { id: number }
+    expect(decideRealName(t.sb.ctx, app.id, true)).toBe(true)
     expect(await record(u)).toMatchObject({ isReal: 1, username: DEMO_IDENTITIES[0].username, idcard: DEMO_IDENTITIES[0].idcard, realTime: '2026-03-10 12:00:00' })
   })
 
   it('a rejection lets the user apply again', async () => {
-    const u = await loginToken(sb, NEWCOMER)
+    const u = await t.login(NEWCOMER)
     const pair = await uploadPair(u)
     await call('POST', '/user/realAppUser', { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back }, u)
-    const app = sb.db.prepare('SELECT id FROM real_applications WHERE user_id = ?').get(u.id) as { id: number }
-    decideRealName(sb.ctx, app.id, false)
+    const app = t.sb.db.prepare('SELECT id FROM real_applications WHERE user_id = ?').get(u.id) as { id: number }
+    decideRealName(t.sb.ctx, app.id, false)
     expect((await record(u)).isReal).toBe(2)
     expect((await call('POST', '/user/realAppUser', { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back }, u)).status).toBe(200)
   })
 
   it('refuses unreadable, missing and foreign pictures', async () => {
-    const u = await loginToken(sb, NEWCOMER)
-    const other = await loginToken(sb, BUYER)
+    const u = await t.login(NEWCOMER)
+    const other = await t.login(BUYER)
     const pair = await uploadPair(u)
     const unreadable = ((await upload('/user/uploadFace', OTHER_PNG, u)).data as { url: string }).url
     const foreign = (await uploadPair(other)).front.url
@@ -105,45 +97,45 @@ describe('real-name verification', () => {
   })
 
   it('the face check passes only with a recorded pass, for its owner, in face mode', async () => {
-    const u = await loginToken(sb, NEWCOMER)
+    const u = await t.login(NEWCOMER)
     const pair = await uploadPair(u)
     const fields = { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back, metaInfo: '{"device":"test"}', username: 'x', idcard: 'y' }
     expect((await call('POST', '/user/updateIsRealUser', fields, u)).msg).toBe('当前为人工审核，请返回重新进入')
-    setRealMode(sb.ctx, 'face')
+    setRealMode(t.sb.ctx, 'face')
     expect((await call('POST', '/user/realAppUser', fields, u)).msg).toBe('当前需要人脸认证，请返回重新进入')
 
     const first = (await call('POST', '/user/updateIsRealUser', fields, u)).data as string
     expect(first).toMatch(/^sbx[0-9a-f]{24}$/)
     expect((await call('GET', '/user/getRealResult', { certifyId: first }, u)).msg).toBe('认证未完成，请重新认证')
-    recordFace(sb.ctx, first, 1002, false)
+    recordFace(t.sb.ctx, first, 1002, false)
     expect((await call('GET', '/user/getRealResult', { certifyId: first }, u)).msg).toBe('人脸认证未通过，请重新认证')
 
     const second = (await call('POST', '/user/updateIsRealUser', fields, u)).data as string
-    recordFace(sb.ctx, second, 1002, true)
-    const stranger = await loginToken(sb, BUYER)
+    recordFace(t.sb.ctx, second, 1002, true)
+    const stranger = await t.login(BUYER)
     expect((await call('GET', '/user/getRealResult', { certifyId: second }, stranger)).msg).toBe('认证记录不存在')
     expect((await call('GET', '/user/getRealResult', { certifyId: second }, u)).status).toBe(200)
     expect(await record(u)).toMatchObject({ isReal: 1, username: DEMO_IDENTITIES[0].username })
   })
 
   it('a certification expires, and the fixed failure codes never pass', async () => {
-    setRealMode(sb.ctx, 'face')
-    const u = await loginToken(sb, NEWCOMER)
+    setRealMode(t.sb.ctx, 'face')
+    const u = await t.login(NEWCOMER)
     const pair = await uploadPair(u)
     const fields = { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back, metaInfo: 'm' }
     const id = (await call('POST', '/user/updateIsRealUser', fields, u)).data as string
-    recordFace(sb.ctx, id, 1003, true)
+    recordFace(t.sb.ctx, id, 1003, true)
     expect((await call('GET', '/user/getRealResult', { certifyId: id }, u)).msg).toBe('人脸认证未通过，请重新认证')
     const late = (await call('POST', '/user/updateIsRealUser', fields, u)).data as string
-    recordFace(sb.ctx, late, 1000)
-    clock += 31 * 60_000
+    recordFace(t.sb.ctx, late, 1000)
+    t.clock += 31 * 60_000
     expect((await call('GET', '/user/getRealResult', { certifyId: late }, u)).msg).toBe('认证已过期，请重新认证')
   })
 })
 
 describe('payout accounts', () => {
   it('binds each kind once, under the verified name only', async () => {
-    const s = await loginToken(sb, SELLER)
+    const s = await t.login(SELLER)
     const bind = (type: number, account_no: string, username = '周墨白') => call('POST', '/user/updateAppUserAccount', { userid: s.id, type, account_no, username }, s)
     expect((await bind(1, '13800000002', '周墨')).msg).toBe('输入的姓名与平台实名认证姓名不一致')
     expect((await bind(1, 'not an account')).msg).toBe('支付宝账户应为手机号或邮箱')
@@ -157,7 +149,7 @@ describe('payout accounts', () => {
   })
 
   it('an unverified user cannot bind', async () => {
-    const u = await loginToken(sb, NEWCOMER)
+    const u = await t.login(NEWCOMER)
     expect((await call('POST', '/user/updateAppUserAccount', { userid: u.id, type: 1, account_no: '13800000003', username: '' }, u)).msg).toBe('请先完成实名认证')
   })
 })
@@ -174,7 +166,7 @@ describe('withdrawal authorisation and withdrawals', () => {
   }
 
   it('takes three groups of own pictures and waits for the desk', async () => {
-    const s = await loginToken(sb, SELLER)
+    const s = await t.login(SELLER)
     const { fields, pictures } = await authorise(s)
     const refusals: Array<[string, string]> = [
       [`${pictures[0]}  ${pictures[2]}`, '请上传本人定位截图'],
@@ -187,17 +179,17 @@ describe('withdrawal authorisation and withdrawals', () => {
     expect((await call('POST', '/user/updateTixianRealUser', fields, s)).status).toBe(200)
     expect((await record(s)).isTixianReal).toBe(0)
     expect((await call('POST', '/user/updateTixianRealUser', fields, s)).msg).toBe('提现认证正在审核中，请耐心等待...')
-    const row = sb.db.prepare('SELECT * FROM cash_auth_applications WHERE user_id = ?').get(s.id) as Record<string, string | number>
+    const row = t.sb.db.prepare('SELECT * FROM cash_auth_applications WHERE user_id = ?').get(s.id) as Record<string, string | number>
     expect(row).toMatchObject({ order_imgs: `${pictures[0]},${pictures[1]}`, location_imgs: pictures[2], call_imgs: pictures[3] })
-    decideCashAuth(sb.ctx, Number(row.id), true)
+    decideCashAuth(t.sb.ctx, Number(row.id), true)
     expect((await record(s)).isTixianReal).toBe(1)
   })
 
   it('a withdrawal needs the authorisation, a bound account of its kind and the balance; it freezes the amount', async () => {
-    const s = await loginToken(sb, SELLER)
+    const s = await t.login(SELLER)
     const put = (money: string, type = 1) => call('POST', '/user/tixian', { userid: s.id, money, type }, s)
     expect((await put('100')).msg).toBe('请先完成提现认证')
-    sb.db.prepare('UPDATE users SET is_tixian_real = 1 WHERE id = ?').run(s.id)
+    t.sb.db.prepare('UPDATE users SET is_tixian_real = 1 WHERE id = ?').run(s.id)
     expect((await put('100')).msg).toBe('请先绑定支付宝账户')
     await call('POST', '/user/updateAppUserAccount', { userid: s.id, type: 1, account_no: '13800000002', username: '周墨白' }, s)
     expect((await put('100', 2)).msg).toBe('请先绑定银行卡')
@@ -214,11 +206,11 @@ describe('withdrawal authorisation and withdrawals', () => {
     expect((await put('1038.5')).status).toBe(200)
     expect((await put('0.01')).msg).toBe('提现金额不能大于余额')
 
-    const [w1, w2] = sb.db.prepare('SELECT id, fee_cents FROM withdrawals WHERE user_id = ? ORDER BY id').all(s.id) as Array<{ id: number; fee_cents: number }>
+    const [w1, w2] = t.sb.db.prepare('SELECT id, fee_cents FROM withdrawals WHERE user_id = ? ORDER BY id').all(s.id) as Array<{ id: number; fee_cents: number }>
     expect(w1.fee_cents).toBe(150)
-    decideWithdrawal(sb.ctx, w1.id, true)
-    decideWithdrawal(sb.ctx, w2.id, false)
-    expect(decideWithdrawal(sb.ctx, w1.id, false)).toBe(false)
+    decideWithdrawal(t.sb.ctx, w1.id, true)
+    decideWithdrawal(t.sb.ctx, w2.id, false)
+    expect(decideWithdrawal(t.sb.ctx, w1.id, false)).toBe(false)
     expect(await record(s)).toMatchObject({ umoney: 1038.5, dongjieMoney: 200 })
     const first = (await call('GET', '/user/selectAccountList', { userid: s.id, page: 1, rows: 20, date: '' }, s)).data as Array<Record<string, unknown>>
     expect(first[0]).toMatchObject({ remark: '提现到支付宝（手续费￥1.50）', money: -250, ctime: '2026-03-10 12:00:00' })
@@ -227,8 +219,8 @@ describe('withdrawal authorisation and withdrawals', () => {
 
 describe('statement', () => {
   it('a desk credit raises the balance and writes its entry; bad amounts and unknown users are refused', async () => {
-    const s = await loginToken(sb, SELLER)
-    const credit = (data: Record<string, string>) => sb.app.inject({ method: 'POST', url: '/sandbox/api/cash/credit', payload: data })
+    const s = await t.login(SELLER)
+    const credit = (data: Record<string, string>) => t.sb.app.inject({ method: 'POST', url: '/sandbox/api/cash/credit', payload: data })
     expect((await credit({ phone: SELLER, amount: '0' })).statusCode).toBe(400)
     expect((await credit({ phone: SELLER, amount: '1.234' })).statusCode).toBe(400)
     expect((await credit({ phone: '13999999999', amount: '5' })).json()).toMatchObject({ msg: '用户不存在' })
@@ -239,7 +231,7 @@ describe('statement', () => {
   })
 
   it('pages by month; the seeded previous month is exactly one page', async () => {
-    const s = await loginToken(sb, SELLER)
+    const s = await t.login(SELLER)
     const page = async (page: number, date: string) =>
       (await call('GET', '/user/selectAccountList', { userid: s.id, page, rows: 20, date }, s)).data as Array<{ ctime: string; money: number }>
     const feb = await page(1, '2026-02')
@@ -250,7 +242,7 @@ describe('statement', () => {
     expect((await page(1, '2026-03')).length).toBe(4)
     expect((await page(1, '')).length).toBe(20)
     expect((await call('GET', '/user/selectAccountList', { userid: s.id, page: 1, rows: 20, date: '2026-13' }, s)).msg).toBe('日期格式不正确')
-    const other = await loginToken(sb, BUYER)
+    const other = await t.login(BUYER)
     expect((await call('GET', '/user/selectAccountList', { userid: s.id, page: 1, rows: 20, date: '' }, other)).msg).toBe('请先登陆')
   })
 })
