@@ -155,3 +155,22 @@ test('the coupon wallet lists coupons by state and 使用 goes shopping', async 
   await coupons.locator('[data-test="coupon-use"]').first().click()
   await expect(screen(page, 'pages/tabbar/buy')).toBeVisible()
 })
+
+test('scrolled down, the coupon tabs stay in view just under the bar', async ({ page, sb }) => {
+  const user = sb.sandbox.db.prepare('SELECT id FROM users WHERE userphone = ?').get(BUYER) as { id: number }
+  const add = sb.sandbox.db.prepare("INSERT INTO coupons (user_id, title, money, full_money, etime, status, created_at) VALUES (?, '满减券', ?, 100, '2099-12-31', 0, 0)")
+  for (let i = 1; i <= 9; i++) add.run(user.id, i)
+  await loginAs(page, sb, BUYER)
+  await openApp(page, sb, `pages/order/coupon`)
+  const coupons = screen(page, 'pages/order/coupon')
+  await expect(coupons.locator('[data-test="coupon-card"]')).toHaveCount(10)
+  await coupons.locator('.page-body').evaluate((el) => el.scrollTo({ top: 9999 }))
+  await expect.poll(() => coupons.locator('.page-body').evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  const bar = (await coupons.locator('.van-nav-bar').boundingBox())!
+  const tabs = coupons.getByRole('tablist')
+  await expect.poll(async () => (await tabs.boundingBox())!.y).toBeGreaterThanOrEqual(Math.floor(bar.y + bar.height))
+  await page.screenshot({ path: 'test-results/coupon-scrolled.png' })
+  // and still work from there
+  await tabs.getByRole('tab', { name: '已过期' }).click()
+  await expect(coupons.locator('[data-test="stamp-expired"]')).toHaveCount(2)
+})

@@ -155,6 +155,44 @@ test('a user blocks the other, who can then no longer write', async ({ browser, 
   await expect(screen(buyer, CHAT).locator('[data-test="not-allowed"]')).toHaveText('当前用户已被加入黑名单')
 })
 
+test('straight back from the chat, "聊一聊" opens it again', async ({ browser, sb }) => {
+  const buyer = await device(browser, sb, BUYER)
+  const chat = await buyerOpensChat(buyer, sb, listing(sb).id)
+  for (let i = 0; i < 3; i++) {
+    await chat.locator('[data-test="back"]').click()
+    await expect(chat).toHaveCount(0)
+    await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+    await expect(chat.locator('[data-test="title"]')).toHaveText('墨白卖家')
+  }
+  await expect(buyer).toHaveURL(/#\/pages\/notice\/chat\?/)
+})
+
+test('a chat opened while the IM connection is still being made shows its history, and a text sent meanwhile once', async ({ browser, sb }) => {
+  const goods = listing(sb)
+  const [buyerId, sellerId] = [BUYER, SELLER].map((phone) => (sb.sandbox.db.prepare('SELECT id FROM users WHERE userphone = ?').get(phone) as { id: number }).id)
+  sb.sandbox.db
+    .prepare("INSERT INTO im_messages (uid, conv_type, sender_id, target_id, message_type, text, sent_at) VALUES ('early-1', 1, ?, ?, '2', '号还在的', ?)")
+    .run(sellerId, buyerId, Date.now() - 60_000)
+  const buyer = await device(browser, sb, BUYER)
+  await openApp(buyer, sb, `pages/goods/detail?goodsId=${goods.id}`)
+  // the service answers the connection late, as on a slow network
+  await buyer.routeWebSocket(/\/im$/, (ws) => {
+    const server = ws.connectToServer()
+    ws.onMessage((frame) => {
+      if ((JSON.parse(String(frame)) as { op?: string }).op === 'connect') setTimeout(() => server.send(frame), 1500)
+      else server.send(frame)
+    })
+  })
+  await buyer.reload()
+  await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+  const chat = screen(buyer, CHAT)
+  await say(chat, '那我拍了')
+  await expect(bubble(chat, 0)).toHaveText(/号还在的/)
+  await expect(bubble(chat, 1)).toHaveText(/那我拍了/)
+  await expect(chat.locator('[data-test="failed"]')).toHaveCount(0)
+  expect((sb.sandbox.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE text = '那我拍了'").get() as { n: number }).n).toBe(1)
+})
+
 test('the trade group shows its name and members, and a swipe deletes a conversation', async ({ browser, sb }) => {
   const buyer = await device(browser, sb, BUYER)
   await buyer.getByRole('tab', { name: '消息' }).click()

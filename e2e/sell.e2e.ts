@@ -203,3 +203,32 @@ test('an unverified user meets the real-name dialog on the Sell tab; a guest the
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'sale')
 })
+
+test('published without the paid package, the listing is edited later without being asked to pay', async ({ page, sb }) => {
+  await loginAs(page, sb, SELLER)
+  const title = '云岚 不置顶了'
+  const info = await fillNewListing(page, title, '置顶3天')
+  await info.locator('[data-test="publish"]').click()
+  await screen(page, 'pages/richText/richText').locator('[data-test="accept"]').click()
+  const sheet = page.locator('[data-test="pay-sheet"]')
+  await sheet.locator('[data-test="pay-skip-top"]').click()
+  await expect(page.getByText('请等待审核...')).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(screen(page, 'pages/tabbar/my')).toBeVisible()
+  const [row] = listingsNamed(sb, title)
+  expect(row).toMatchObject({ status: 0, topid: null, is_top: 2 })
+
+  // the edit: the listing has no package, so the free first one goes on and nothing is charged
+  await openApp(page, sb, `pages/sale/goodsType?type=3&id=${row.id}&gameId=101`)
+  const kind = screen(page, 'pages/sale/goodsType')
+  await expect(kind.locator('[data-test="top-row"][aria-checked="true"]')).toContainText('不置顶')
+  await kind.locator('[data-test="next"]').click()
+  const edit = screen(page, 'pages/sale/info')
+  await expect(edit.getByPlaceholder('请输入价格')).toHaveValue('300')
+  await edit.locator('[data-test="agree"]').click()
+  await edit.locator('[data-test="publish"]').click()
+  await screen(page, 'pages/richText/richText').locator('[data-test="accept"]').click()
+  await expect(page.getByText('提交成功，请等待审核...')).toBeVisible()
+  await expect(sheet).toBeHidden()
+  expect(listingsNamed(sb, title)).toHaveLength(1)
+})

@@ -99,7 +99,8 @@ export default defineRoutes((r, ctx) => {
 
   // Kinds 2 and 3: the promotion package of one's own listing, at publishing (listing in review)
   // or later (on sale). Without pay_type the server's own price must be 0; without topid the
-  // listing simply goes on without promotion.
+  // listing goes on without promotion, so the unpaid package chosen when it was published is no
+  // longer its package (an edit would ask for it again); a package paid for and running stays.
   r.post('/pay/topPay', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '商品不存在')
     const listing = findListing(ctx.db, id)
@@ -108,6 +109,7 @@ export default defineRoutes((r, ctx) => {
     const kind = listing.status === 0 ? 2 : 3
     if ((fields.topid ?? '') === '') {
       if (kind !== 2) return refuse('请选择置顶套餐')
+      ctx.db.prepare("UPDATE listings SET topid = NULL, utime = ? WHERE id = ? AND (is_top <> 1 OR etime = '')").run(ctx.now(), listing.id)
       return null
     }
     if (listing.is_top === 1 && listing.etime > '' && Date.parse(listing.etime.replace(' ', 'T') + '+08:00') > ctx.now()) return refuse('商品已在置顶中')

@@ -83,6 +83,23 @@ describe('publishing', () => {
     expect(row(id)).toMatchObject({ name: '改过的标题', status: 0, is_top: 1 })
   })
 
+  it('publishing without the unpaid package leaves the listing without one, so an edit asks for no payment', async () => {
+    const packages = (await t.call<Array<{ id: number; money: number }>>('GET', '/shop/selectShopTopList')).data!
+    const paidPackage = packages.find((p) => p.money > 0)!
+    expect((await publish(await validFields({ topid: paidPackage.id }))).data).toBe(lastId())
+    const id = lastId()
+    // "取消商品置顶并发布"
+    expect((await t.call('POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller)).status).toBe(200)
+    const editable = (await t.call<{ topid: number | string }>('GET', '/shop/queryShopById', { id, userid: seller.id }, seller)).data!
+    expect(editable.topid).toBe('')
+    // the edit hands on the first package (the free one) as the listing has none
+    expect((await publish(await validFields({ topid: packages[0].id, shopid: id }))).data).toBe('')
+    // a package already paid for is kept
+    t.sb.db.prepare("UPDATE listings SET is_top = 1, topid = ?, etime = '2099-01-01 00:00:00' WHERE id = ?").run(paidPackage.id, id)
+    expect((await t.call('POST', '/pay/topPay', { userid: seller.id, id, topid: '' }, seller)).status).toBe(200)
+    expect(row(id)).toMatchObject({ topid: paidPackage.id, is_top: 1 })
+  })
+
   it.each([
     ['a foreign edit', async () => ({ shopid: (t.sb.db.prepare('SELECT id FROM listings WHERE userid <> ? LIMIT 1').get(seller.id) as { id: number } | undefined)?.id ?? 999999 }), '商品不存在'],
     ['a loose price', async () => ({ money: '12.345' }), '请输入价格'],

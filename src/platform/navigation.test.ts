@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppTabBar from '@/components/frame/AppTabBar.vue'
 import { handBack, installHistory, nav, navigateBack, navigateForResult, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
@@ -205,5 +205,46 @@ describe('browser history', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('页面不存在'))
     expect(paths()).toEqual(['tabbar/index'])
     expect(location.hash).toBe('#/pages/tabbar/index')
+  })
+})
+
+describe('a traversal of ours under way', () => {
+  // The browser's traversal is held back (history.go does nothing) and landed by hand with its popstate.
+  const land = (depth: number) => window.dispatchEvent(new PopStateEvent('popstate', { state: { depth } }))
+  const chatUrl = 'pages/notice/chat?type=0&info=%7B%7D'
+  beforeEach(() => {
+    vi.useFakeTimers()
+    installHistory()
+    resetNavigation()
+    seen.clear()
+    go(() => switchTab('pages/tabbar/index'))
+    history.replaceState({ depth: 0 }, '', '#/pages/tabbar/index')
+    go(() => navigateTo('pages/goods/detail?goodsId=7'))
+    go(() => navigateTo(chatUrl))
+    vi.spyOn(history, 'go').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['lands in time', 300],
+    ['lands after the give-up', 2000],
+  ])('a screen opened while the back traversal %s stays open, and the address follows it', (_, after) => {
+    go(() => navigateBack())
+    expect(history.go).toHaveBeenCalledWith(-1)
+    // straight back into the chat before the traversal has landed
+    vi.advanceTimersByTime(50)
+    go(() => navigateTo(chatUrl))
+    vi.advanceTimersByTime(after)
+    land(1)
+    expect(paths()).toEqual(['tabbar/index', 'goods/detail', 'notice/chat'])
+    expect(location.hash).toBe('#/' + chatUrl)
+    expect(history.state).toEqual({ depth: 2 })
+    // the browser's back button still closes the chat
+    vi.advanceTimersByTime(20_000)
+    land(1)
+    expect(paths()).toEqual(['tabbar/index', 'goods/detail'])
   })
 })

@@ -133,6 +133,10 @@ const pendingOps: HistoryOp[] = []
 let installed = false
 /** Set while a traversal of ours is under way: the entry to write once it lands. */
 let landing: Mark | null = null
+/** Our traversals not landed yet, by the time after which a popstate is no longer taken for one. */
+const inFlight: number[] = []
+const GIVE_UP_MS = 1500
+const LATE_MS = 10_000
 
 function hashOf(entry: PageEntry): string {
   return '#/' + buildUrl(entry.path, entry.query)
@@ -163,14 +167,16 @@ function flushHistory() {
     if (installed && steps > 0 && at >= steps) {
       const mark = { ...op.mark, depth: Math.min(op.mark.depth, at - steps) }
       landing = mark
+      inFlight.push(Date.now() + LATE_MS)
       history.go(-steps)
       // A traversal that never lands (the browser refused it) must not hold the address forever.
+      // One that lands after all (a busy browser) is still known as ours when it does.
       setTimeout(() => {
         if (landing !== mark) return
         landing = null
         write('replace', mark)
         flushHistory()
-      }, 1500)
+      }, GIVE_UP_MS)
     } else write('replace', { ...op.mark, depth: Math.min(op.mark.depth, at) })
   }
 }
@@ -185,10 +191,33 @@ function mirror(kind: 'push' | 'replace' | 'root' | 'back', steps = 0) {
   flushHistory()
 }
 
+/**
+ * A traversal of ours landed after its give-up, when the screens opened meanwhile were already
+ * written after the entry it left: the entries from where it landed are written again to match
+ * the stack, instead of taking the landing for the user going back.
+ */
+function rewriteFrom(landedDepth: number) {
+  const depth = Math.max(0, Math.min(landedDepth, nav.stack.length - 1))
+  nav.stack.forEach((entry, i) => {
+    if (i === depth) write('replace', { depth, hash: hashOf(entry) })
+    else if (i > depth) write('push', { depth: i, hash: hashOf(entry) })
+  })
+}
+
 function onPopState(ev: PopStateEvent) {
+  const now = Date.now()
+  while (inFlight.length && inFlight[0] < now) inFlight.shift()
+  const ours = inFlight.shift() !== undefined
   if (landing) {
+    // an earlier traversal landing late: the one under way is still to come
+    if (inFlight.length) return
     write('replace', landing)
     landing = null
+    flushHistory()
+    return
+  }
+  if (ours) {
+    rewriteFrom(typeof ev.state?.depth === 'number' ? (ev.state.depth as number) : 0)
     flushHistory()
     return
   }
@@ -413,6 +442,7 @@ export function startNavigation(entryPath: string): void {
 /** Closes everything (tests). */
 export function resetNavigation(): void {
   pendingOps.length = 0
+  inFlight.length = 0
   landing = null
   nav.stack = []
   nav.tabs = reactive({}) as Record<string, PageEntry>

@@ -119,4 +119,37 @@ describe('page host', () => {
     await vi.advanceTimersByTimeAsync(300_000)
     expect(asked()).toBe(n + 1)
   })
+
+  it('holds the fresh load while text the user typed is still in a field, so nothing typed is lost', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let up = true
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : { error: new TypeError('Failed to fetch') }) })
+    switchTab('pages/tabbar/index')
+    navigateTo('pages/other/about')
+    const entry = topPage.value!
+    await getGoodsDetail({ id: 7 })
+    up = false
+    let mounts = 0
+    entry.loader = async () => ({
+      default: defineComponent(() => {
+        mounts++
+        void getGoodsDetail({ id: 7 })
+        return () => h('textarea', { class: 'draft' })
+      }),
+    })
+    const w = mount(PageHost, { props: { entry, active: true }, attachTo: document.body })
+    await flushPromises()
+    await w.get('.draft').setValue('还没发出的话')
+    up = true
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(mounts).toBe(1)
+    expect((w.get('.draft').element as HTMLTextAreaElement).value).toBe('还没发出的话')
+    // once the field is empty again (the message went out), the next ask loads the screen afresh
+    await w.get('.draft').setValue('')
+    await vi.advanceTimersByTimeAsync(40_000)
+    await flushPromises()
+    expect(mounts).toBe(2)
+    w.unmount()
+  })
 })

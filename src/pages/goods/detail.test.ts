@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Detail from './detail.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -38,11 +38,22 @@ function server(user: Record<string, unknown> | null, extra: Record<string, Fake
   })
 }
 
+/** Opens the screen and waits until its first load has settled (however long a busy machine takes). */
 async function open() {
   const screen = await mountScreen(Detail, 'pages/goods/detail', { goodsId: '7' })
   await flushPromises()
+  await vi.waitFor(() => expect(screen.wrapper.find('[data-test="load-state"][data-phase="loading"]').exists()).toBe(false), { timeout: 30_000 })
   return screen.wrapper
 }
+
+// The screen's first render in a fresh worker costs several times a later one (cold code paths
+// through the whole component tree). Paid once here, with room for a loaded machine, so that it
+// does not eat into whichever test happens to come first.
+beforeAll(async () => {
+  server(null)
+  ;(await open()).unmount()
+  document.body.innerHTML = ''
+}, 60_000)
 
 beforeEach(() => {
   vi.mocked(confirm).mockReset().mockResolvedValue(false)

@@ -117,14 +117,16 @@ describe('sending a text', () => {
 
 describe('what the chat takes in', () => {
   it('history and messages of its own conversation only; receipts only for those, to their sender', async () => {
+    vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ text: '早先的', sentTime: 1000, messageUId: 'h1' })])
     const { wrapper } = await open()
     expect(engine.getHistory).toHaveBeenCalledWith({ conversationType: 1, targetId: '2' }, expect.any(Number), 20)
-    // what is on screen counts as read: after the history and after each message of this chat
-    expect(engine.clearUnread).toHaveBeenCalledTimes(1)
-    engine.listener!.onMessage(peer({ targetId: '3', senderUserId: '3', text: '别的会话' }))
+    // what is on screen counts as read: after the history and after each message of this chat,
+    // up to the newest message's own time, whatever the device's clock says
+    expect(vi.mocked(engine.clearUnread).mock.calls).toEqual([[{ conversationType: 1, targetId: '2' }, 1000]])
+    engine.listener!.onMessage(peer({ targetId: '3', senderUserId: '3', text: '别的会话', sentTime: 9999 }))
     engine.listener!.onMessage(peer({ text: '我的会话', sentTime: 1234, messageUId: 'u1' }))
     await flushPromises()
-    expect(vi.mocked(engine.clearUnread).mock.calls.map((c) => c[0].targetId)).toEqual(['2', '2'])
+    expect(vi.mocked(engine.clearUnread).mock.calls.map((c) => [c[0].targetId, c[1]])).toEqual([['2', 1000], ['2', 1234]])
     expect(wrapper.text()).not.toContain('别的会话')
     expect(wrapper.get('[data-test="message"][data-mine="0"]').text()).toContain('墨白卖家')
     expect(vi.mocked(engine.sendReadReceipt).mock.calls).toEqual([['2', 1234, 'u1']])
@@ -153,9 +155,10 @@ describe('what the chat takes in', () => {
   })
 
   it('on closing, marks the conversation read and stops listening', async () => {
+    vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ sentTime: 2000, messageUId: 'h2' })])
     const { wrapper, entry } = await open()
     fire(entry, 'unload')
-    expect(engine.clearUnread).toHaveBeenCalledWith({ conversationType: 1, targetId: '2' }, expect.any(Number))
+    expect(engine.clearUnread).toHaveBeenLastCalledWith({ conversationType: 1, targetId: '2' }, 2000)
     engine.listener!.onMessage(peer({ text: '关闭后' }))
     await flushPromises()
     expect(wrapper.text()).not.toContain('关闭后')

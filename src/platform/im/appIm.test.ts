@@ -109,6 +109,51 @@ describe('operations', () => {
   })
 })
 
+describe('reading and starting', () => {
+  it('marks a conversation read by its newest message’s own time, never the device’s clock', async () => {
+    vi.useFakeTimers({ now: 9_000_000, toFake: ['Date'] })
+    const msg = (sentTime: number, targetId = '2') => ({ conversationType: 1, targetId, sentTime, senderUserId: targetId, messageType: 2, text: 'x', messageUId: `u${sentTime}` })
+    await start({ getHistory: vi.fn(async () => [msg(3000), msg(2000)]) })
+    const marks = () => vi.mocked(engine.clearUnread).mock.calls.map((c) => [c[0].targetId, c[1]])
+    // nothing seen of the conversation yet: nothing to mark
+    await appIm.readmessage(1, 2)
+    expect(marks()).toEqual([])
+    await appIm.loadHistoryMsg(1, 2, Date.now())
+    await appIm.readmessage(1, '2')
+    engine.listener!.onMessage(msg(3500))
+    engine.listener!.onMessage(msg(8000, '5'))
+    await appIm.readmessage(1, 2)
+    vi.mocked(engine.send).mockResolvedValueOnce({ ...msg(4100), senderUserId: '1' })
+    await appIm.sendMsg(record)
+    await appIm.readmessage(1, 2)
+    expect(marks()).toEqual([['2', 3000], ['2', 3500], ['2', 4100]])
+    vi.useRealTimers()
+  })
+
+  it('a history asked for and a text sent while the connection is being made wait for it', async () => {
+    let connected!: () => void
+    engine = fakeEngine()
+    const connect = engine.connect
+    engine.connect = vi.fn(async (token, listener) => {
+      await new Promise<void>((r) => (connected = r))
+      return connect(token, listener)
+    })
+    appIm.setEngineFactory(() => engine)
+    const starting = appIm.init()
+    await vi.waitFor(() => expect(engine.connect).toHaveBeenCalled())
+    expect(appIm.connected).toBe(true)
+    const history = appIm.loadHistoryMsg(1, 2, Date.now())
+    const sent = appIm.sendMsg(record)
+    await Promise.resolve()
+    expect(engine.getHistory).not.toHaveBeenCalled()
+    expect(engine.send).not.toHaveBeenCalled()
+    connected()
+    await starting
+    expect(await history).toEqual([])
+    expect(await sent).toMatchObject({ ok: true })
+  })
+})
+
 describe('the sandbox engine’s connection', () => {
   // A socket that opens at once and lets the test answer and drop it.
   class FakeSocket {

@@ -45,11 +45,27 @@ let generation = 0
 let localId = 0
 let unreadTimer: ReturnType<typeof setTimeout> | undefined
 const UNREAD_REFRESH_MS = 300
+/** The connection being made, if any: what is asked meanwhile waits for it instead of failing. */
+let starting: Promise<void> | null = null
+/** Per conversation, the send time (the service's clock) of the newest message this device has seen. */
+const newest = new Map<string, number>()
 
 function setBadge(total: number): void {
   // The badge follows the service's total; nothing else sets it and it is not stored.
   if (total > 0) setTabBarBadge(MESSAGES_TAB, String(total))
   else removeTabBarBadge(MESSAGES_TAB)
+}
+
+const conversationKey = (c: ConversationId) => `${c.conversationType}:${c.targetId}`
+
+function saw(message: ImMessage): void {
+  const key = conversationKey(conversationOf(message))
+  const time = Number(message.sentTime)
+  if (Number.isFinite(time) && time > (newest.get(key) ?? -Infinity)) newest.set(key, time)
+}
+
+async function settled(): Promise<void> {
+  while (starting) await starting
 }
 
 function listenerFor(mine: number): ImListener {
@@ -64,6 +80,7 @@ function listenerFor(mine: number): ImListener {
     },
     onMessage(message) {
       if (!live()) return
+      saw(message)
       emit('receivedMsg', message)
       // one refresh of the badge for a burst of messages
       clearTimeout(unreadTimer)
@@ -93,12 +110,14 @@ function unsent(record: SendRecord, content: Outgoing): ImMessage {
 }
 
 async function send(record: SendRecord, content: Outgoing): Promise<SentReport | undefined> {
+  await settled()
   const current = engine
   if (!current) return undefined
   let report: SentReport
   try {
     const message = await current.send(conversationOf(record), content, record.extra)
     report = { message, ok: true, content, record }
+    saw(message)
   } catch (err) {
     report = { message: unsent(record, content), ok: false, code: err instanceof ImError ? err.code : -1, content, record }
   }
@@ -107,13 +126,44 @@ async function send(record: SendRecord, content: Outgoing): Promise<SentReport |
   return report
 }
 
+/** Creates the engine and connects with the stored token; then asks for the unread total. */
+async function start(): Promise<void> {
+  if (!factory) return
+  // Replacing an engine must not leave the old connection running.
+  if (engine) engine.disconnect()
+  engine = null
+  userId = ''
+  newest.clear()
+  const token = getSecret('rongyunToken')
+  const mine = ++generation
+  // Without a token there is nothing to connect with.
+  if (!token) return
+  let next: ImEngine
+  try {
+    // The engine's code may load on first use, so that start-up does not carry it.
+    next = await factory()
+  } catch {
+    return
+  }
+  if (mine !== generation) return next.disconnect()
+  engine = next
+  try {
+    const me = await next.connect(token, listenerFor(mine))
+    if (mine === generation) userId = me.userId
+  } catch {
+    return
+  }
+  if (mine === generation) appIm.getNotRead()
+}
+
 export const appIm = {
   setEngineFactory(next: ImEngineFactory | null): void {
     factory = next
   },
 
+  /** True once an engine is there, and while one is being started. */
   get connected(): boolean {
-    return engine !== null
+    return engine !== null || starting !== null
   },
 
   /** The user's IM id once connected. */
@@ -122,34 +172,14 @@ export const appIm = {
   },
 
   /** Creates the engine and connects with the stored token; then asks for the unread total. */
-  async init(): Promise<void> {
-    if (!factory) return
-    // Replacing an engine must not leave the old connection running.
-    if (engine) engine.disconnect()
-    engine = null
-    userId = ''
-    const token = getSecret('rongyunToken')
-    const mine = ++generation
-    // Without a token there is nothing to connect with.
-    if (!token) return
-    let next: ImEngine
-    try {
-      // The engine's code may load on first use, so that start-up does not carry it.
-      next = await factory()
-    } catch {
-      return
-    }
-    if (mine !== generation) return next.disconnect()
-    engine = next
-    try {
-      const me = await next.connect(token, listenerFor(mine))
-      if (mine === generation) userId = me.userId
-    } catch {
-      return
-    }
-    if (mine === generation) this.getNotRead()
+  init(): Promise<void> {
+    const run = start()
+    starting = run
+    void run.finally(() => {
+      if (starting === run) starting = null
+    })
+    return run
   },
-
   getNotRead(): void {
     if (!engine) return
     const current = engine
@@ -174,6 +204,7 @@ export const appIm = {
 
   /** Lets the user choose one picture (unless one is given, to send it again) and sends it. */
   async sendImgMsg(record: SendRecord, file?: File): Promise<SentReport | undefined> {
+    await settled()
     if (!engine) return undefined
     const chosen = file ?? (await (await import('@/platform/picker')).choosePictures({ count: 1 }))[0]
     if (!chosen) return undefined
@@ -187,6 +218,7 @@ export const appIm = {
 
   /** Loads up to 20 messages before `time` (ms, as number or text) and reports them as `historyListMsg`; undefined when they could not be loaded. */
   async loadHistoryMsg(conversationType: number | string, targetId: number | string, time: number | string): Promise<ImMessage[] | undefined> {
+    await settled()
     const current = engine
     if (!current) return undefined
     const c = conversationOf({ conversationType: Number(conversationType), targetId })
@@ -198,12 +230,14 @@ export const appIm = {
       return undefined
     }
     if (engine !== current) return undefined
+    messages.forEach(saw)
     emit('historyListMsg', { ...c, messages })
     return messages
   },
 
   /** Loads up to 50 conversations and reports them as `getNoticeList`; undefined when they could not be loaded. */
   async getSessionList(): Promise<ImConversation[] | undefined> {
+    await settled()
     const current = engine
     if (!current) return undefined
     let list: ImConversation[]
@@ -227,9 +261,16 @@ export const appIm = {
     await engine?.clearMessages(conversationOf({ conversationType: Number(conversationType), targetId })).catch(() => {})
   },
 
-  /** Marks the conversation read up to now. */
+  /**
+   * Marks the conversation read up to its newest message this device has seen, by that message's
+   * send time: the service's clock, so a device clock ahead or behind marks no other message.
+   * Nothing seen, nothing to mark.
+   */
   async readmessage(conversationType: number | string, targetId: number | string): Promise<void> {
-    await engine?.clearUnread(conversationOf({ conversationType: Number(conversationType), targetId }), Date.now()).catch(() => {})
+    const c = conversationOf({ conversationType: Number(conversationType), targetId })
+    const mark = newest.get(conversationKey(c))
+    if (mark === undefined) return
+    await engine?.clearUnread(c, mark).catch(() => {})
   },
 
   async receiptMessages(targetId: number | string, time: number, messageUId?: string): Promise<void> {
@@ -240,7 +281,9 @@ export const appIm = {
     generation++
     engine?.disconnect()
     engine = null
+    starting = null
     userId = ''
+    newest.clear()
     removeTabBarBadge(MESSAGES_TAB)
   },
 }

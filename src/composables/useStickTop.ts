@@ -1,0 +1,17 @@
+// Where a sticky row (Vant's sticky tabs) is to stop: the top of the screen's scroller, which lies
+// under the bar, the safe area and the offline bar when shown. Vant measures from the viewport,
+// so a fixed 0 slides the row under the bar. Measured again each time the screen is shown, once
+// it is on view (a screen still hidden measures nothing).
+import { nextTick, onMounted, ref, type Ref } from 'vue'
+import { onShow } from '@/platform/page'
+
+export function useStickTop(root: Ref<HTMLElement | null>, fallback = 46): Ref<number> {
+  const top = ref(fallback)
+  const measure = () => {
+    const rect = root.value?.closest('.page-body')?.getBoundingClientRect()
+    if (rect && (rect.width > 0 || rect.height > 0)) top.value = Math.max(0, rect.top)
+  }
+  onMounted(measure)
+  onShow(() => void nextTick(measure))
+  return top
+}
