@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, effectScope, markRaw, nextTick, watchEffect } from 'vue'
 import { getGameList, getGoodsDetail, getMyBuyOrder, getOrderDetail, getUserInfo, changeCollect } from './endpoints'
 import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { clearLogin } from '@/platform/auth'
-import { nav, reLaunch, resetNavigation } from '@/platform/navigation'
+import { nav, reLaunch, resetNavigation, type PageEntry } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
@@ -95,5 +96,28 @@ describe('kept reads', () => {
     await expect(changeCollect({ id: 7, userid: 1 })).rejects.toMatchObject({ kind: 'transport' })
     expect(server.calls).toHaveLength(1)
     expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
+  })
+})
+
+describe('kept screen marks', () => {
+  it('are reactive, and keep nothing of a closed screen alive', async () => {
+    const { collected } = await import('@/test/gc')
+    const scope = effectScope()
+    let page: PageEntry | undefined = markRaw({ ...nav.stack[0], hooks: { ...nav.stack[0].hooks } })
+    const seen: boolean[] = []
+    scope.run(() => {
+      // as a closed screen's host: a computed read by its render
+      const showing = computed(() => keptScreens.has(page!))
+      watchEffect(() => seen.push(showing.value))
+    })
+    keptScreens.add(page)
+    await nextTick()
+    keptScreens.delete(page)
+    await nextTick()
+    expect(seen).toEqual([false, true, false])
+    const gone = new WeakRef(page)
+    scope.stop()
+    page = undefined
+    expect(await collected(gone)).toBe(true)
   })
 })
