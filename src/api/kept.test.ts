@@ -5,7 +5,7 @@ import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { clearLogin } from '@/platform/auth'
-import { nav, reLaunch, resetNavigation, type PageEntry } from '@/platform/navigation'
+import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, topPage, type PageEntry } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
@@ -30,6 +30,29 @@ describe('kept reads', () => {
     // Another listing was never kept: the usual network failure.
     await expect(getGoodsDetail({ id: 8 })).rejects.toMatchObject({ kind: 'transport' })
     expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
+  })
+
+  it.each([
+    ['covered by another screen: the asker is marked, not the new one', false],
+    ['closed meanwhile: no screen is marked', true],
+  ])('mark the screen that asked when the failure comes late, %s', async (_, close) => {
+    let up = true
+    let fail: (() => void) | undefined
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : new Promise((resolve) => (fail = () => resolve(offline)))) })
+    navigateTo('pages/goods/detail?goodsId=7')
+    await getGoodsDetail({ id: 7 })
+    up = false
+    const asker = nav.stack[1]
+    const pending = getGoodsDetail({ id: 7 })
+    await vi.waitFor(() => expect(fail).toBeDefined())
+    if (close) navigateBack()
+    navigateTo('pages/my/collect')
+    await Promise.resolve()
+    fail!()
+    await expect(pending).resolves.toEqual({ id: 7 })
+    expect(keptScreens.has(topPage.value!)).toBe(false)
+    expect(keptScreens.has(asker)).toBe(!close)
+    expect(keptScreens.size).toBe(close ? 0 : 1)
   })
 
   it('never serve a kept answer for a refusal', async () => {

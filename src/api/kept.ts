@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue'
 import { answerKey, keepAnswer, keptAnswer, type KeptStore } from '@/domain/keptAnswers'
 import { getUserId } from '@/platform/auth'
 import { toast } from '@/platform/feedback'
-import { topPage, type PageEntry } from '@/platform/navigation'
+import { nav, topPage, type PageEntry } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ApiError, transportText } from './http'
 import type { Endpoint } from './endpoints'
@@ -77,6 +77,8 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
     const keep = !opts.when || opts.when((fields ?? {}) as F)
     const key = answerKey(name, fields)
     const where = storeKey()
+    // The screen that asks is the one shown the kept answer, even if another opened meanwhile.
+    const asker = topPage.value
     try {
       const answer = await read.quiet(fields)
       // A refusal may have ended the login meanwhile; keep nothing for a user who is gone.
@@ -89,10 +91,11 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
       if (keep && err instanceof ApiError && err.kind === 'transport') {
         const hit = keptAnswer(getStorageSync<KeptStore>(where), key, Date.now())
         if (hit) {
-          if (topPage.value) {
-            keptScreens.add(topPage.value)
+          // a screen closed meanwhile is not marked: nothing would unmark it
+          if (asker && nav.stack.includes(asker)) {
+            keptScreens.add(asker)
             // the bare read: asking again neither serves nor keeps anything
-            probes.set(topPage.value, () => read.quiet(fields))
+            probes.set(asker, () => read.quiet(fields))
           }
           return hit.data as A
         }
