@@ -25,7 +25,7 @@ const TARGETS: Target[] = [
   { path: 'pages/other/case', request: '/app/user/selectCasePeifuList', content: '[data-test="compensation"], [data-test="list-end"]:not(:has(.van-loading))', back: SYSTEM_BACK },
   { path: 'pages/other/testPaper', request: '/app/login/selectAppCommon', content: '.paper:not(:has([data-test="page-loading"]))', back: SYSTEM_BACK },
   { path: 'pages/richText/richText?type=3&id=1', request: '/app/home/selectHelpListById', content: '.doc-body', back: SYSTEM_BACK, blankWhileLoading: true },
-  { path: 'pages/other/integral', request: '/app/login/selectAppUser', login: true, content: '.integral:not(:has([data-test="page-loading"]))', back: '.integral__back' },
+  { path: 'pages/other/integral', request: '/app/login/selectAppUser', login: true, content: '.integral:not(:has([data-test="page-loading"]))', back: '[data-test="back"]' },
   { path: 'pages/my/feedbackList', request: '/app/home/selectFeedBackList', login: true, content: '[data-test="feedback-entry"], .fb-list .van-empty:not(.load-failed)', back: SYSTEM_BACK },
   { path: 'pages/my/collect', request: '/app/user/selectUserCollectList', login: true, content: '[data-test="goods-card"], .collect .van-empty:not(.load-failed)', back: '[data-test="back"]' },
   {

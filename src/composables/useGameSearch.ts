@@ -1,11 +1,12 @@
 // State a screen hosting the game search component keeps: typed keyword, history, results and
 // followed games. Leaving the screen clears the keyword and results; the history stays.
 import { ref, shallowRef } from 'vue'
+import { getMyFollow } from '@/api/endpoints'
 import type { FollowRecord, GameRecord } from '@/domain/types'
 import type searchCommon from '@/components/searchCommon.vue'
 import { HISTORY_KEY } from '@/domain/searchHistory'
 import { onHide } from '@/platform/page'
-import { removeStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
 
 export function useGameSearch() {
   const search = ref<InstanceType<typeof searchCommon> | null>(null)
@@ -31,5 +32,15 @@ export function useGameSearch() {
     removeStorageSync(HISTORY_KEY)
   }
 
-  return { search, keyword, tags, searchList, fllowList, onChange, onClearHistory }
+  /** A tab showing: the stored history (a guest sees none, even when the device holds one) and the followed games. */
+  function showTab(userId: string | number) {
+    const stored = getStorageSync<GameRecord[]>(HISTORY_KEY)
+    tags.value = userId && Array.isArray(stored) ? stored : []
+    void getMyFollow({ userid: userId }).then(
+      (a) => (fllowList.value = a?.list ?? []),
+      () => {},
+    )
+  }
+
+  return { search, keyword, tags, searchList, fllowList, onChange, onClearHistory, showTab }
 }
