@@ -115,6 +115,22 @@ describe('sending a text', () => {
   })
 })
 
+describe('a history that could not be loaded', () => {
+  it('keeps its retry when a message is on screen, and the retry loads it under what is there', async () => {
+    vi.mocked(engine.getHistory).mockRejectedValueOnce(new ImError(30001))
+    vi.mocked(engine.send).mockRejectedValueOnce(new ImError(30001))
+    const { wrapper } = await open()
+    await type(wrapper, '在吗')
+    expect(wrapper.find('[data-test="failed"]').exists()).toBe(true)
+    expect(wrapper.get('[data-test="history-failed"]').text()).toContain('消息加载失败')
+    vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ text: '早先的', sentTime: 1000, messageUId: 'h1' })])
+    await wrapper.get('[data-test="reload"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="history-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="message"]').map((m) => m.attributes('data-mine'))).toEqual(['0', '1'])
+  })
+})
+
 describe('what the chat takes in', () => {
   it('history and messages of its own conversation only; receipts only for those, to their sender', async () => {
     vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ text: '早先的', sentTime: 1000, messageUId: 'h1' })])

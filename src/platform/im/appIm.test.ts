@@ -4,6 +4,7 @@ import { ImError } from './engine'
 import { on } from '@/platform/events'
 import { tabBadges } from '@/platform/tabBar'
 import { setSecret } from '@/platform/secureStore'
+import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/feedback'
 import { fakeEngine, type FakeEngine } from '@/test/fakeEngine'
 import { createSandboxEngine } from './sandboxEngine'
@@ -97,6 +98,13 @@ describe('operations', () => {
     vi.mocked(engine.send).mockResolvedValueOnce({ conversationType: 1, targetId: '2', sentTime: 5, senderUserId: '1', messageType: 2, text: '你好' })
     expect(await appIm.resend(report!)).toMatchObject({ ok: true })
     stop()
+  })
+
+  it('a send failing after the IM token was refused is still the stored user’s own message', async () => {
+    setStorageSync('userId', 1)
+    await start({ connect: vi.fn(async () => Promise.reject(new ImError(31004))), send: vi.fn(async () => Promise.reject(new ImError(30001))) })
+    const report = await appIm.sendMsg(record)
+    expect(report).toMatchObject({ ok: false, message: { text: '你好', senderUserId: '1' } })
   })
 
   it('sends the extra’s goods as a card with the listing as message id; nothing without an engine', async () => {

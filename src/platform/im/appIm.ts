@@ -7,6 +7,7 @@ import { parseExtra } from '@/domain/imExtra'
 import { emit } from '@/platform/events'
 import { toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
+import { getStorageSync } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 import { ImError, type ConversationId, type ImEngine, type ImEngineFactory, type ImListener, type Outgoing, type ReadReceipt } from './engine'
 
@@ -103,7 +104,9 @@ const conversationOf = (record: Pick<SendRecord, 'conversationType' | 'targetId'
 /** The message a refused send leaves on screen, marked as not sent. */
 function unsent(record: SendRecord, content: Outgoing): ImMessage {
   const c = conversationOf(record)
-  const base: ImMessage = { ...c, messageUId: `local-${++localId}`, sentTime: Date.now(), senderUserId: userId, extra: record.extra }
+  // With the IM token refused there is no IM user id; the message is still the stored user's own.
+  const sender = userId || String(getStorageSync<number | string>('userId') ?? '')
+  const base: ImMessage = { ...c, messageUId: `local-${++localId}`, sentTime: Date.now(), senderUserId: sender, extra: record.extra }
   if (content.kind === 'text') return { ...base, messageType: TEXT, text: content.text }
   if (content.kind === 'image') return { ...base, messageType: IMAGE, remote: '' }
   return { ...base, messageType: content.messageType, fields: content.fields }
