@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, effectScope, markRaw, nextTick, watchEffect } from 'vue'
 import { getGameList, getGoodsDetail, getMyBuyOrder, getOrderDetail, getUserInfo, changeCollect } from './endpoints'
 import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { clearLogin } from '@/platform/auth'
-import { nav, reLaunch, resetNavigation } from '@/platform/navigation'
+import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, topPage, type PageEntry } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
@@ -29,6 +30,29 @@ describe('kept reads', () => {
     // Another listing was never kept: the usual network failure.
     await expect(getGoodsDetail({ id: 8 })).rejects.toMatchObject({ kind: 'transport' })
     expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
+  })
+
+  it.each([
+    ['covered by another screen: the asker is marked, not the new one', false],
+    ['closed meanwhile: no screen is marked', true],
+  ])('mark the screen that asked when the failure comes late, %s', async (_, close) => {
+    let up = true
+    let fail: (() => void) | undefined
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : new Promise((resolve) => (fail = () => resolve(offline)))) })
+    navigateTo('pages/goods/detail?goodsId=7')
+    await getGoodsDetail({ id: 7 })
+    up = false
+    const asker = nav.stack[1]
+    const pending = getGoodsDetail({ id: 7 })
+    await vi.waitFor(() => expect(fail).toBeDefined())
+    if (close) navigateBack()
+    navigateTo('pages/my/collect')
+    await Promise.resolve()
+    fail!()
+    await expect(pending).resolves.toEqual({ id: 7 })
+    expect(keptScreens.has(topPage.value!)).toBe(false)
+    expect(keptScreens.has(asker)).toBe(!close)
+    expect(keptScreens.size).toBe(close ? 0 : 1)
   })
 
   it('never serve a kept answer for a refusal', async () => {
@@ -95,5 +119,28 @@ describe('kept reads', () => {
     await expect(changeCollect({ id: 7, userid: 1 })).rejects.toMatchObject({ kind: 'transport' })
     expect(server.calls).toHaveLength(1)
     expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
+  })
+})
+
+describe('kept screen marks', () => {
+  it('are reactive, and keep nothing of a closed screen alive', async () => {
+    const { collected } = await import('@/test/gc')
+    const scope = effectScope()
+    let page: PageEntry | undefined = markRaw({ ...nav.stack[0], hooks: { ...nav.stack[0].hooks } })
+    const seen: boolean[] = []
+    scope.run(() => {
+      // as a closed screen's host: a computed read by its render
+      const showing = computed(() => keptScreens.has(page!))
+      watchEffect(() => seen.push(showing.value))
+    })
+    keptScreens.add(page)
+    await nextTick()
+    keptScreens.delete(page)
+    await nextTick()
+    expect(seen).toEqual([false, true, false])
+    const gone = new WeakRef(page)
+    scope.stop()
+    page = undefined
+    expect(await collected(gone)).toBe(true)
   })
 })
