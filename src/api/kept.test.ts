@@ -4,7 +4,7 @@ import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { clearLogin } from '@/platform/auth'
-import { nav, reLaunch, resetNavigation } from '@/platform/navigation'
+import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, topPage } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
@@ -88,6 +88,31 @@ describe('kept reads', () => {
     await expect(tab('')).rejects.toMatchObject({ kind: 'transport' })
     await expect(tab('3', 2)).rejects.toMatchObject({ kind: 'transport' })
     await expect(tab('', 1, '满级')).rejects.toMatchObject({ kind: 'transport' })
+  })
+
+  it('mark the screen that asked, not one opened over it meanwhile, and no screen closed meanwhile', async () => {
+    let up = true
+    let fail: () => void = () => {}
+    fakeServer({
+      '/shop/selectShopById': () => (up ? ok({ id: 7 }) : new Promise((resolve) => (fail = () => resolve(offline)))),
+    })
+    await getGoodsDetail({ id: 7 })
+    up = false
+    const home = nav.stack[0]
+    const slow = getGoodsDetail({ id: 7 })
+    navigateTo('pages/my/help')
+    const over = topPage.value!
+    fail()
+    await expect(slow).resolves.toEqual({ id: 7 })
+    expect(keptScreens.has(home)).toBe(true)
+    expect(keptScreens.has(over)).toBe(false)
+
+    keptScreens.clear()
+    const asking = getGoodsDetail({ id: 7 })
+    navigateBack()
+    fail()
+    await asking
+    expect(keptScreens.size).toBe(0)
   })
 
   it('leave writes alone: a failed write is not kept or replayed', async () => {

@@ -7,7 +7,7 @@ import { shallowReactive } from 'vue'
 import { answerKey, keepAnswer, keptAnswer, type KeptStore } from '@/domain/keptAnswers'
 import { getUserId } from '@/platform/auth'
 import { toast } from '@/platform/feedback'
-import { topPage, type PageEntry } from '@/platform/navigation'
+import { isOpen, topPage, type PageEntry } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ApiError, transportText } from './http'
 import type { Endpoint } from './endpoints'
@@ -48,6 +48,9 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
     const keep = !opts.when || opts.when((fields ?? {}) as F)
     const key = answerKey(name, fields)
     const where = storeKey()
+    // The screen that asked: on a weak network the failure may come after another screen has
+    // opened over it, or after it was closed.
+    const asker = topPage.value
     try {
       const answer = await read.quiet(fields)
       // A refusal may have ended the login meanwhile; keep nothing for a user who is gone.
@@ -60,10 +63,10 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
       if (keep && err instanceof ApiError && err.kind === 'transport') {
         const hit = keptAnswer(getStorageSync<KeptStore>(where), key, Date.now())
         if (hit) {
-          if (topPage.value) {
-            keptScreens.add(topPage.value)
+          if (asker && isOpen(asker)) {
+            keptScreens.add(asker)
             // the bare read: asking again neither serves nor keeps anything
-            probes.set(topPage.value, () => read.quiet(fields))
+            probes.set(asker, () => read.quiet(fields))
           }
           return hit.data as A
         }
