@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, effectScope, markRaw, nextTick, watchEffect } from 'vue'
 import { getGameList, getGoodsDetail, getMyBuyOrder, getOrderDetail, getUserInfo, changeCollect } from './endpoints'
 import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { clearLogin } from '@/platform/auth'
-import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, topPage } from '@/platform/navigation'
+import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, switchTab, topPage, type PageEntry } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
@@ -90,7 +91,7 @@ describe('kept reads', () => {
     await expect(tab('', 1, '满级')).rejects.toMatchObject({ kind: 'transport' })
   })
 
-  it('mark the screen that asked, not one opened over it meanwhile, and no screen closed meanwhile', async () => {
+  it('mark the screen that asked: not one opened over it or closed meanwhile, but a tab left for another', async () => {
     let up = true
     let fail: () => void = () => {}
     fakeServer({
@@ -113,6 +114,13 @@ describe('kept reads', () => {
     fail()
     await asking
     expect(keptScreens.size).toBe(0)
+
+    // a tab left for another stays open behind it
+    const onTab = getGoodsDetail({ id: 7 })
+    switchTab('pages/tabbar/my')
+    fail()
+    await onTab
+    expect(keptScreens.has(home)).toBe(true)
   })
 
   it('leave writes alone: a failed write is not kept or replayed', async () => {
@@ -120,5 +128,28 @@ describe('kept reads', () => {
     await expect(changeCollect({ id: 7, userid: 1 })).rejects.toMatchObject({ kind: 'transport' })
     expect(server.calls).toHaveLength(1)
     expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
+  })
+})
+
+describe('kept screen marks', () => {
+  it('are reactive, and keep nothing of a closed screen alive', async () => {
+    const { collected } = await import('@/test/gc')
+    const scope = effectScope()
+    let page: PageEntry | undefined = markRaw({ ...nav.stack[0], hooks: { ...nav.stack[0].hooks } })
+    const seen: boolean[] = []
+    scope.run(() => {
+      // as a closed screen's host: a computed read by its render
+      const showing = computed(() => keptScreens.has(page!))
+      watchEffect(() => seen.push(showing.value))
+    })
+    keptScreens.add(page)
+    await nextTick()
+    keptScreens.delete(page)
+    await nextTick()
+    expect(seen).toEqual([false, true, false])
+    const gone = new WeakRef(page)
+    scope.stop()
+    page = undefined
+    expect(await collected(gone)).toBe(true)
   })
 })

@@ -3,7 +3,7 @@
 // the screen gets the kept answer and is marked as showing one; when the network returns, marked
 // screens load again. Only reads are kept: a write goes out now or fails with its message.
 // The store lives in device storage, so every login clearing wipes it with the rest.
-import { shallowReactive } from 'vue'
+import { ref, type Ref } from 'vue'
 import { answerKey, keepAnswer, keptAnswer, type KeptStore } from '@/domain/keptAnswers'
 import { getUserId } from '@/platform/auth'
 import { toast } from '@/platform/feedback'
@@ -12,8 +12,37 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ApiError, transportText } from './http'
 import type { Endpoint } from './endpoints'
 
-/** Screens now showing at least one kept answer. */
-export const keptScreens = shallowReactive(new Set<PageEntry>())
+// Each screen's mark is a ref of its own, held weakly by the screen. A reactive Set of screens
+// would not do: a computed of a closed screen reading `has(screen)` leaves its dependency record
+// in the Set's tracking map, keyed by that screen, and so keeps every closed screen alive.
+const marks = new WeakMap<PageEntry, Ref<boolean>>()
+const marked = new Set<PageEntry>()
+
+function markOf(page: PageEntry): Ref<boolean> {
+  let mark = marks.get(page)
+  if (!mark) marks.set(page, (mark = ref(false)))
+  return mark
+}
+
+/** Screens now showing at least one kept answer (`has` is reactive). A closed screen is deleted. */
+export const keptScreens = {
+  has: (page: PageEntry): boolean => markOf(page).value,
+  add(page: PageEntry): void {
+    markOf(page).value = true
+    marked.add(page)
+  },
+  delete(page: PageEntry): boolean {
+    const mark = marks.get(page)
+    if (mark) mark.value = false
+    return marked.delete(page)
+  },
+  clear(): void {
+    for (const page of [...marked]) keptScreens.delete(page)
+  },
+  get size(): number {
+    return marked.size
+  },
+}
 
 // For each such screen, the read that failed last: asking it again tells whether the server answers.
 const probes = new WeakMap<PageEntry, () => Promise<unknown>>()
@@ -48,8 +77,7 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
     const keep = !opts.when || opts.when((fields ?? {}) as F)
     const key = answerKey(name, fields)
     const where = storeKey()
-    // The screen that asked: on a weak network the failure may come after another screen has
-    // opened over it, or after it was closed.
+    // The screen that asks is the one shown the kept answer, even if another opened meanwhile.
     const asker = topPage.value
     try {
       const answer = await read.quiet(fields)
@@ -63,6 +91,7 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
       if (keep && err instanceof ApiError && err.kind === 'transport') {
         const hit = keptAnswer(getStorageSync<KeptStore>(where), key, Date.now())
         if (hit) {
+          // a screen closed meanwhile is not marked: nothing would unmark it (a tab behind another is open)
           if (asker && isOpen(asker)) {
             keptScreens.add(asker)
             // the bare read: asking again neither serves nor keeps anything

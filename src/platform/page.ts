@@ -1,5 +1,5 @@
 // Lifecycle hooks for screens. A screen calls these in its setup; the page host fires them.
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { Query } from '@/domain/query'
 import type { HookName, PageEntry } from './navigation'
 
@@ -15,7 +15,15 @@ export function usePage(): PageEntry {
 function register<A>(hook: HookName, fn: (arg: A) => void): void {
   const entry = inject(PAGE_KEY, undefined)
   if (!entry) return
-  ;(entry.hooks[hook] as Array<(arg: A) => void>).push(fn)
+  const list = entry.hooks[hook] as Array<(arg: A) => void>
+  list.push(fn)
+  // A part of a screen that comes and goes (a v-if) registers again each time it comes: its hooks
+  // go with it, or the screen would keep every earlier copy and call them all.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      const at = list.indexOf(fn)
+      if (at >= 0) list.splice(at, 1)
+    })
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)
