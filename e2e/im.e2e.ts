@@ -241,3 +241,20 @@ test('the start page shows the SMS reminders sent and withdrawn', async ({ brows
   await page.reload()
   await expect(page.locator('[data-test="reminder"]')).toContainText('已撤回')
 })
+
+test('full reloads in a row, quick ones too, each show the conversations and never the failure', async ({ page, sb }) => {
+  await loginAs(page, sb, BUYER)
+  const list = screen(page, LIST)
+  for (let i = 0; i < 6; i++) {
+    if (i === 0) await openApp(page, sb, LIST)
+    else await page.reload()
+    await expect(list.locator('[data-test="sys-notice"]')).toBeVisible()
+    // every other time, a second load while the first is still connecting
+    if (i % 2) {
+      await page.reload()
+      await expect(list.locator('[data-test="sys-notice"]')).toBeVisible()
+    }
+    await expect(list.locator('[data-test="conversation"]').first()).toBeVisible()
+    await expect(list.locator('[data-test="failed"]')).toHaveCount(0)
+  }
+})

@@ -116,3 +116,24 @@ test.describe('weak network', () => {
     await expect(detail.locator('[data-test="kept-marker"]')).toHaveCount(0)
   })
 })
+
+test('banners fetched as a guest give way to the user who logs in, and stay offline for that user', async ({ page, context, sb }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/home/selectShufflingList')) asked.push(new URL(r.url()).searchParams.get('userid') ?? '')
+  })
+  await openApp(page, sb)
+  const home = screen(page, HOME)
+  await expect(home.locator('[data-test="banner"]').first()).toBeVisible()
+  // log in without restarting: Home stays alive under the login screens
+  await loginAs(page, sb, BUYER)
+  await expect.poll(() => asked.length).toBe(2)
+  expect(asked[0]).toBe('')
+  expect(asked[1]).not.toBe('')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+
+  await context.setOffline(true)
+  await page.goto('about:blank')
+  await openApp(page, sb)
+  await expect(home.locator('[data-test="banner"]').first()).toBeVisible()
+})

@@ -32,6 +32,29 @@ describe('kept reads', () => {
     expect(toast).toHaveBeenCalledWith('请检查网络或联系客服')
   })
 
+  it.each([
+    ['covered by another screen: the asker is marked, not the new one', false],
+    ['closed meanwhile: no screen is marked', true],
+  ])('mark the screen that asked when the failure comes late, %s', async (_, close) => {
+    let up = true
+    let fail: (() => void) | undefined
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : new Promise((resolve) => (fail = () => resolve(offline)))) })
+    navigateTo('pages/goods/detail?goodsId=7')
+    await getGoodsDetail({ id: 7 })
+    up = false
+    const asker = nav.stack[1]
+    const pending = getGoodsDetail({ id: 7 })
+    await vi.waitFor(() => expect(fail).toBeDefined())
+    if (close) navigateBack()
+    navigateTo('pages/my/collect')
+    await Promise.resolve()
+    fail!()
+    await expect(pending).resolves.toEqual({ id: 7 })
+    expect(keptScreens.has(topPage.value!)).toBe(false)
+    expect(keptScreens.has(asker)).toBe(!close)
+    expect(keptScreens.size).toBe(close ? 0 : 1)
+  })
+
   it('never serve a kept answer for a refusal', async () => {
     let answer = ok({ id: 7 })
     fakeServer({ '/shop/selectShopById': () => answer })
@@ -91,36 +114,20 @@ describe('kept reads', () => {
     await expect(tab('', 1, '满级')).rejects.toMatchObject({ kind: 'transport' })
   })
 
-  it('mark the screen that asked: not one opened over it or closed meanwhile, but a tab left for another', async () => {
+  it('mark a tab left for another while its read hung: it stays open behind the other tab', async () => {
     let up = true
-    let fail: () => void = () => {}
-    fakeServer({
-      '/shop/selectShopById': () => (up ? ok({ id: 7 }) : new Promise((resolve) => (fail = () => resolve(offline)))),
-    })
+    let fail: (() => void) | undefined
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : new Promise((resolve) => (fail = () => resolve(offline)))) })
     await getGoodsDetail({ id: 7 })
     up = false
     const home = nav.stack[0]
-    const slow = getGoodsDetail({ id: 7 })
-    navigateTo('pages/my/help')
-    const over = topPage.value!
-    fail()
-    await expect(slow).resolves.toEqual({ id: 7 })
-    expect(keptScreens.has(home)).toBe(true)
-    expect(keptScreens.has(over)).toBe(false)
-
-    keptScreens.clear()
-    const asking = getGoodsDetail({ id: 7 })
-    navigateBack()
-    fail()
-    await asking
-    expect(keptScreens.size).toBe(0)
-
-    // a tab left for another stays open behind it
-    const onTab = getGoodsDetail({ id: 7 })
+    const pending = getGoodsDetail({ id: 7 })
     switchTab('pages/tabbar/my')
-    fail()
-    await onTab
+    await vi.waitFor(() => expect(fail).toBeDefined())
+    fail!()
+    await expect(pending).resolves.toEqual({ id: 7 })
     expect(keptScreens.has(home)).toBe(true)
+    expect(keptScreens.has(topPage.value!)).toBe(false)
   })
 
   it('leave writes alone: a failed write is not kept or replayed', async () => {

@@ -20,3 +20,15 @@ describe('the bar’s back arrow', () => {
     expect(clicked).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('the search action', () => {
+  it('passes Enter and Space on to the screen’s own "搜索" inside it', () => {
+    nameDialogs()
+    document.body.insertAdjacentHTML('beforeend', '<div class="van-search__action" role="button" tabindex="0"><span>搜索</span></div>')
+    const search = vi.fn()
+    document.querySelector('.van-search__action span')!.addEventListener('click', search)
+    const action = document.querySelector<HTMLElement>('.van-search__action')!
+    for (const key of ['Enter', ' ', 'Escape']) action.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    expect(search).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,6 +1,6 @@
 // Vant's toasts and popups are dialogs without a name. A toast is a status message, not a dialog;
 // a popup is named by its first heading or title, and its close mark is named "关闭". The bar's back
-// arrow is a plain element: it becomes a "返回" button that the keyboard reaches.
+// arrow is a plain element: it becomes a "返回" button that the keyboard reaches and presses.
 function name(el: Element) {
   if (el.classList.contains('van-toast')) {
     if (el.getAttribute('role') !== 'status') {
@@ -27,11 +27,20 @@ function nameBack(el: Element) {
   if (!el.textContent?.trim()) el.setAttribute('aria-label', '返回')
 }
 
+// Vant's search action is a tab stop of its own; the screens put their "搜索" inside it, which a key
+// on the action itself would not reach.
+const SEARCH_ACTION = 'van-search__action'
+
 function onKey(e: KeyboardEvent) {
   const el = e.target
-  if (!(el instanceof HTMLElement) || !el.classList.contains(BACK) || (e.key !== 'Enter' && e.key !== ' ')) return
-  e.preventDefault()
-  el.click()
+  if (!(el instanceof HTMLElement) || (e.key !== 'Enter' && e.key !== ' ')) return
+  if (el.classList.contains(BACK)) {
+    e.preventDefault()
+    el.click()
+  } else if (el.classList.contains(SEARCH_ACTION)) {
+    e.preventDefault()
+    ;((el.firstElementChild as HTMLElement | null) ?? el).click()
+  }
 }
 
 export function nameDialogs(root: Document = document): void {

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import Home from './index.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
+import { fire } from '@/platform/navigation'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
 
@@ -24,5 +26,33 @@ describe('home feed end line', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test="list-end"], .van-empty')).toHaveLength(lines)
     expect(server.callsTo('/shop/selectHomeShopList')).toHaveLength(lines)
+  })
+})
+
+describe('home banners follow the login', () => {
+  afterEach(() => clearStorageSync())
+
+  it('asks once at start, again for the user who logged in on top, and not on a plain return', async () => {
+    const server = fakeServer({
+      '/home/selectShufflingList': (call) => ok([{ id: call.fields.userid || 'guest', img: '' }]),
+      '/shop/selectHomeGameList': ok([]),
+    })
+    const { entry } = await mountScreen(Home, 'pages/tabbar/index')
+    await flushPromises()
+    const asked = () => server.callsTo('/home/selectShufflingList').map((c) => c.fields.userid)
+    expect(asked()).toEqual([''])
+
+    // the login screen opens on top, the user logs in, Home shows again
+    fire(entry, 'hide')
+    setStorageSync('userId', 7)
+    fire(entry, 'show')
+    await flushPromises()
+    expect(asked()).toEqual(['', '7'])
+    expect(getStorageSync<Record<string, unknown>>('keptAnswers:7')).toBeTruthy()
+
+    fire(entry, 'hide')
+    fire(entry, 'show')
+    await flushPromises()
+    expect(asked()).toEqual(['', '7'])
   })
 })
