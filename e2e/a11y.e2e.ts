@@ -7,7 +7,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { BUYER, SELLER, expect, loginAs, openApp, test, type SandboxFixture } from './fixtures'
 import { call, loginToken } from '../sandbox/test/helpers'
-import { desk, orderIn, type U } from '../sandbox/test/orderFixture'
+import { desk, freshListing, orderIn, type U } from '../sandbox/test/orderFixture'
 import { PRIVATE, saveMessage } from '../sandbox/im/store'
 import { sendTextAs } from '../sandbox/lib/autoReply'
 
@@ -93,6 +93,14 @@ function chatWithSeller(c: Ctx): string {
   return `type=0&info=${enc(info)}`
 }
 
+/** The kind and package choice: a new listing of 云岚奇缘 from the Sell tab; the seller changes one of theirs. */
+async function kindChoice(c: Ctx): Promise<string> {
+  const db = c.sb.sandbox.db
+  if (c.as !== 'seller') return `type=1&info=${enc(db.prepare('SELECT id, name, img FROM games WHERE id = 101').get())}`
+  const own = db.prepare('SELECT id, gameid FROM listings WHERE userid = ? AND status = 1 ORDER BY id LIMIT 1').get(c.seller.id) as { id: number; gameid: number }
+  return `type=3&id=${own.id}&gameId=${own.gameid}`
+}
+
 /** The listing form: a new listing of 云岚奇缘 for the buyer; the seller edits one of theirs, pictures and all. */
 async function publishHandOff(c: Ctx): Promise<string> {
   const db = c.sb.sandbox.db
@@ -146,9 +154,10 @@ const SCREENS: Row[] = [
   { path: 'pages/other/integral', query: () => 'userId=1', guest: false },
   { path: 'pages/other/testPaper', guest: false },
   { path: 'pages/order/coupon', guest: false },
-  { path: 'pages/order/create', query: (c) => `type=1&goodsId=${c.listing}`, guest: false },
+  // buying a listing of the seller's: the packages, retrieval insurance, priority, coupon and points
+  { path: 'pages/order/create', setup: async (c) => `type=0&goodsId=${freshListing(c.sb.sandbox)}`, guest: false },
   { path: 'pages/order/paySuccess', guest: false },
-  { path: 'pages/sale/goodsType', query: () => 'gameId=101', guest: false },
+  { path: 'pages/sale/goodsType', setup: kindChoice, guest: false, seller: true },
   { path: 'pages/sale/param', query: () => 'gameId=101', guest: false },
   { path: 'pages/my/blackList', query: () => 'userId=1', guest: false },
   { path: 'pages/notice/notice', query: () => 'userId=1&type=1', guest: false },
@@ -189,6 +198,9 @@ async function violations(page: Page, rows: Row[], ctx: Ctx): Promise<string[]> 
     // the settled screen: no loading view, no passing toast
     await expect(page.locator('[data-test="load-state"][data-phase="loading"], .van-toast--loading')).toHaveCount(0)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    // a screen that failed to load would be checked as its failure view only
+    const failed = await page.locator('[data-test="load-retry"]:visible, [data-test="page-retry"]:visible, [data-test="failed"]:visible').count()
+    if (failed) found.push(`${row.path} (${ctx.as}): shows its failure view`)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${ctx.as}-${String(i).padStart(2, '0')}-${row.path.replace(/\//g, '_')}.png` })
     const result = await new AxeBuilder({ page }).analyze()
     for (const v of result.violations) {

@@ -162,7 +162,10 @@ test('edit a listing from its id: the anti-addiction ID stays and no second paym
   // the listing's own package is the current one, and it cannot be changed
   const current = kind.locator('[data-test="top-row"][aria-checked="true"]')
   await expect(current).toContainText('置顶7天')
-  await kind.locator('[data-test="top-row"]').first().click()
+  const other = kind.locator('[data-test="top-row"]').first()
+  await expect(other).toHaveAttribute('aria-disabled', 'true')
+  // a tap on a locked package changes nothing (the click is forced: the row says it is disabled)
+  await other.click({ force: true })
   await expect(current).toContainText('置顶7天')
   await kind.locator('[data-test="next"]').click()
 
