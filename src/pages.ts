@@ -104,7 +104,7 @@ export function pageMeta(path: string): PageMeta | undefined {
   return byPath.get(path)
 }
 
-/** The loader of an existing screen, or undefined when the path is unknown or not built yet. */
+/** The loader of a known screen, or undefined when the path is unknown. */
 export function screenLoader(path: string): ScreenLoader | undefined {
   if (!byPath.has(path)) return undefined
   return screens[`./${path}.vue`] ?? (() => screenTable().then((t) => t.loadScreen(path)))

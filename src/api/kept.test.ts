@@ -5,7 +5,7 @@ import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { clearLogin } from '@/platform/auth'
-import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, topPage, type PageEntry } from '@/platform/navigation'
+import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, switchTab, topPage, type PageEntry } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
@@ -112,6 +112,22 @@ describe('kept reads', () => {
     await expect(tab('')).rejects.toMatchObject({ kind: 'transport' })
     await expect(tab('3', 2)).rejects.toMatchObject({ kind: 'transport' })
     await expect(tab('', 1, '满级')).rejects.toMatchObject({ kind: 'transport' })
+  })
+
+  it('mark a tab left for another while its read hung: it stays open behind the other tab', async () => {
+    let up = true
+    let fail: (() => void) | undefined
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : new Promise((resolve) => (fail = () => resolve(offline)))) })
+    await getGoodsDetail({ id: 7 })
+    up = false
+    const home = nav.stack[0]
+    const pending = getGoodsDetail({ id: 7 })
+    switchTab('pages/tabbar/my')
+    await vi.waitFor(() => expect(fail).toBeDefined())
+    fail!()
+    await expect(pending).resolves.toEqual({ id: 7 })
+    expect(keptScreens.has(home)).toBe(true)
+    expect(keptScreens.has(topPage.value!)).toBe(false)
   })
 
   it('leave writes alone: a failed write is not kept or replayed', async () => {

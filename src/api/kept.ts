@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue'
 import { answerKey, keepAnswer, keptAnswer, type KeptStore } from '@/domain/keptAnswers'
 import { getUserId } from '@/platform/auth'
 import { toast } from '@/platform/feedback'
-import { nav, topPage, type PageEntry } from '@/platform/navigation'
+import { isOpen, topPage, type PageEntry } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ApiError, transportText } from './http'
 import type { Endpoint } from './endpoints'
@@ -91,8 +91,8 @@ export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, op
       if (keep && err instanceof ApiError && err.kind === 'transport') {
         const hit = keptAnswer(getStorageSync<KeptStore>(where), key, Date.now())
         if (hit) {
-          // a screen closed meanwhile is not marked: nothing would unmark it
-          if (asker && nav.stack.includes(asker)) {
+          // a screen closed meanwhile is not marked: nothing would unmark it (a tab behind another is open)
+          if (asker && isOpen(asker)) {
             keptScreens.add(asker)
             // the bare read: asking again neither serves nor keeps anything
             probes.set(asker, () => read.quiet(fields))

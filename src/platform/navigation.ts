@@ -61,6 +61,11 @@ export const currentTabIndex = computed(() => {
   return root && root.meta.tab !== undefined && nav.stack.length === 1 ? root.meta.tab : -1
 })
 
+/** Whether the screen is still open: in the stack, or a tab kept alive behind another. */
+export function isOpen(entry: PageEntry): boolean {
+  return nav.stack.includes(entry) || Object.values(nav.tabs).includes(entry)
+}
+
 export function fire(entry: PageEntry, hook: HookName, arg?: unknown): void {
   if (hook === 'load') entry.loaded = true
   if (hook === 'show') entry.shown = true
