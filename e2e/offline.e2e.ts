@@ -90,6 +90,29 @@ test.describe('orders', () => {
     await expect(detail.locator('[data-test="kept-marker"]')).toHaveCount(0)
     await expect(detail.locator('[data-test="credentials"]')).toContainText('lq_player01')
   })
+
+  test('offline, the order list tabs stop below the offline bar when the list scrolls', async ({ page, context, sb }) => {
+    const buyer = await loginToken(sb.sandbox, BUYER)
+    for (let i = 0; i < 6; i++) await orderIn(sb.sandbox, buyer, 2)
+    await loginAs(page, sb, BUYER)
+    await openApp(page, sb, `${LIST}?index=0`)
+    const list = screen(page, LIST)
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(6)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+
+    await context.setOffline(true)
+    await page.goto('about:blank')
+    await openApp(page, sb, `${LIST}?index=0`)
+    const marker = list.locator('[data-test="kept-marker"]')
+    await expect(marker).toBeVisible()
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(6)
+    await list.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const tabs = list.locator('.van-sticky--fixed')
+    await expect(tabs).toBeVisible()
+    const bar = (await marker.boundingBox())!
+    await page.screenshot({ path: 'test-results/offline-order-list-scrolled.png' })
+    await expect.poll(async () => (await tabs.boundingBox())!.y).toBeGreaterThanOrEqual(Math.floor(bar.y + bar.height))
+  })
 })
 
 test.describe('weak network', () => {

@@ -51,5 +51,14 @@ for (const inset of [0, 36]) {
       const cases = screen(page, 'pages/other/case')
       await scrolledTabsStayClear(page, cases, cases.locator('.cases'), cases.locator('.van-tabs__wrap'), `case-${inset}`)
     })
+
+    test("the seller's order tabs stick under the bar", async ({ page, sb }) => {
+      await setTopInset(page, inset)
+      await loginAs(page, sb, SELLER)
+      await openApp(page, sb, 'pages/sale/orderList')
+      const orders = screen(page, 'pages/sale/orderList')
+      await expect(orders.locator('.van-empty, [data-test="list-end"]').first()).toBeVisible()
+      await scrolledTabsStayClear(page, orders, orders.locator('.van-tabs__content'), orders.locator('.van-tabs__wrap'), `sale-orders-${inset}`)
+    })
   })
 }
