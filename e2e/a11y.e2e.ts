@@ -301,3 +301,19 @@ test('the order detail and the chat work from the keyboard: Tab reaches their co
   await page.keyboard.press('Enter')
   await expect(chat.locator('[data-test="message"][data-mine="1"]').last()).toContainText('还能再便宜点吗')
 })
+
+test('a conversation’s 删除, reached with Tab, opens its row to show itself and closes it when left', async ({ page, sb }) => {
+  await loginAs(page, sb, BUYER)
+  await page.getByRole('tab', { name: '消息' }).click()
+  const tab = page.locator('[data-page="pages/tabbar/notice"]')
+  const del = tab.locator('[data-test="delete"]').first()
+  await expect(tab.locator('[data-test="conversation"]').first()).toBeVisible()
+  const width = page.viewportSize()!.width
+  expect((await del.boundingBox())!.x).toBeGreaterThanOrEqual(width)
+  await tab.locator('[data-test="conversation"] .conv').first().focus()
+  await page.keyboard.press('Tab')
+  await expect(del).toBeFocused()
+  await expect.poll(async () => { const b = (await del.boundingBox())!; return b.x + b.width }).toBeLessThanOrEqual(width + 1)
+  await page.keyboard.press('Shift+Tab')
+  await expect.poll(async () => (await del.boundingBox())!.x).toBeGreaterThanOrEqual(width)
+})
