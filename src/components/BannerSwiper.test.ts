@@ -35,6 +35,12 @@ describe('the banner carousel', () => {
     vi.advanceTimersByTime(5000)
     await nextTick()
     expect(centre(w)).toBe(1)
+    // the pointer passing over and leaving does not end the wait of the focus
+    await w.find('[data-test="banners"]').trigger('pointerenter')
+    await w.find('[data-test="banners"]').trigger('pointerleave')
+    vi.advanceTimersByTime(5000)
+    await nextTick()
+    expect(centre(w)).toBe(1)
     await w.find('[data-test="banners"]').trigger('focusout', { relatedTarget: null })
     await w.find('[data-test="banners"]').trigger('pointerenter')
     vi.advanceTimersByTime(5000)
