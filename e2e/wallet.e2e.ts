@@ -149,15 +149,29 @@ test('the statement by month: a full page offers more, the next page ends it', a
   await expect(detail.locator('[data-test="entry"]')).toHaveCount(20)
   await detail.locator('[data-test="month"]').click()
   const picker = page.locator('[data-test="month-picker"]')
-  // The previous month holds exactly 20 entries.
-  const now = new Date(Date.now() + 8 * 3_600_000)
-  const prev = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1))
-  const yyyymm = `${prev.getUTCFullYear()}-${String(prev.getUTCMonth() + 1).padStart(2, '0')}`
-  const monthColumn = picker.locator('.van-picker-column').nth(1)
-  await monthColumn.locator('.van-picker-column__item', { hasText: String(prev.getUTCMonth() + 1).padStart(2, '0') }).click()
-  if (prev.getUTCFullYear() !== now.getUTCFullYear()) {
-    await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: String(prev.getUTCFullYear()) }).click()
+  // The seed fills the month before the one it ran in with exactly 20 entries. That month is read
+  // from the data, and the picker's year from the page's clock, so a run that crosses a month or a
+  // year in China time still picks the full month.
+  const CHINA = 8 * 3_600_000
+  const seller = sb.sandbox.db.prepare('SELECT id FROM users WHERE userphone = ?').get(SELLER) as { id: number }
+  const stamps = sb.sandbox.db.prepare('SELECT created_at AS at FROM money_entries WHERE user_id = ?').all(seller.id) as Array<{ at: number }>
+  const perMonth = new Map<string, number>()
+  for (const { at } of stamps) {
+    const key = new Date(at + CHINA).toISOString().slice(0, 7)
+    perMonth.set(key, (perMonth.get(key) ?? 0) + 1)
   }
+  const yyyymm = [...perMonth].find(([, n]) => n === 20)?.[0] ?? ''
+  expect(yyyymm).not.toBe('')
+  const [year, month] = yyyymm.split('-')
+  // the picker offers the months of the device's own calendar
+  const pageYear = await page.evaluate(() => new Date().getFullYear())
+  // The year first: in January the current year's column offers only "01", so December appears
+  // once the previous year is chosen.
+  if (Number(year) !== pageYear) {
+    await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: year }).click()
+  }
+  const monthColumn = picker.locator('.van-picker-column').nth(1)
+  await monthColumn.locator('.van-picker-column__item', { hasText: month }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(detail.locator('[data-test="month-field"] input')).toHaveValue(yyyymm)
   await expect(detail.locator('[data-test="entry"]')).toHaveCount(20)
