@@ -5,8 +5,9 @@ import type { UserRecord } from '@/domain/types'
 import { storedUser } from '@/domain/userRecord'
 import { confirm, toast } from './feedback'
 import { nav, navigateTo } from './navigation'
+import { wipeLoginData } from './loginClearing'
 import { clearSecrets, setSecret } from './secureStore'
-import { clearStorageSync, getStorageSync, setStorageSync } from './storage'
+import { getStorageSync, setStorageSync } from './storage'
 
 export const LANDING = 'pages/account/index'
 
@@ -44,10 +45,9 @@ export function trimStoredUser(): void {
   if (stored && typeof stored === 'object') setStorageSync('userInfo', storedUser(stored))
 }
 
-/** Ends the login: wipes all device storage and credentials, disconnects IM, drops the badge. */
+/** Ends the login: wipes everything kept for the user (the list in loginClearing.ts), disconnects IM, drops the badge. */
 export function clearLogin(): void {
-  clearStorageSync()
-  void clearSecrets()
+  void wipeLoginData()
   appIm.logout()
 }
 

@@ -1,0 +1,30 @@
+// Everything kept on the device for the logged-in user, in one list: every login clearing (logout,
+// deletion, the server's login messages, a tab opened without a stored user) wipes each entry.
+// A new store that keeps something per user (drafts, reminders, watch data) adds its wipe here.
+import { clearSecrets } from './secureStore'
+import { clearStorageSync } from './storage'
+
+export interface Wipe {
+  /** What the entry holds, for the reader of this list. */
+  what: string
+  wipe: () => void | Promise<void>
+}
+
+export const LOGIN_CLEARING: readonly Wipe[] = [
+  { what: 'device storage: userId, userInfo, search history, kept answers', wipe: clearStorageSync },
+  { what: 'credentials: the session and IM tokens in the secure store', wipe: clearSecrets },
+]
+
+/** Runs every wipe; the synchronous ones are done when this returns, a failing one stops none of the others. */
+export function wipeLoginData(list: readonly Wipe[] = LOGIN_CLEARING): Promise<void> {
+  const pending: Array<Promise<void>> = []
+  for (const entry of list) {
+    try {
+      const done = entry.wipe()
+      if (done) pending.push(done.catch(() => undefined))
+    } catch {
+      // one store failing must not leave the others holding the user's data
+    }
+  }
+  return Promise.all(pending).then(() => undefined)
+}
