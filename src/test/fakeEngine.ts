@@ -25,6 +25,7 @@ export function fakeEngine(over: Partial<ImEngine> = {}): FakeEngine {
       sentTime: Date.now(),
       senderUserId: '1',
     })),
+    recall: vi.fn(async () => {}),
     getHistory: vi.fn(async () => []),
     getConversations: vi.fn(async () => []),
     removeConversation: vi.fn(async () => 0),

@@ -15,6 +15,7 @@ interface Side {
   engine: ImEngine
   id: string
   messages: ImMessage[]
+  recalls: ImMessage[]
   receipts: ReadReceipt[]
   statuses: number[]
   /** resolves once `n` messages have arrived */
@@ -57,7 +58,7 @@ const worlds: Array<[string, () => Promise<World>]> = [
       const cloud = fakeCloud({ 'token-a': '11', 'token-b': '22' })
       return {
         // as a release build makes it: fetched on first use
-        device: () => lazyEngine(async () => createRongEngine({ appKey: 'k', loadSdk: async () => fakeSdk(cloud) as never })),
+        device: () => lazyEngine(async () => createRongEngine({ appKey: 'k', loadSdk: async () => fakeSdk(cloud) })),
         token: (u) => `token-${u}`,
         id: (u) => (u === 'a' ? '11' : '22'),
         close: async () => {},
@@ -71,6 +72,7 @@ function listen(): { listener: ImListener; side: Omit<Side, 'engine' | 'id'> } {
   const waiters: Array<() => void> = []
   const side = {
     messages,
+    recalls: [] as ImMessage[],
     receipts: [] as ReadReceipt[],
     statuses: [] as number[],
     received: (n: number) =>
@@ -85,7 +87,7 @@ function listen(): { listener: ImListener; side: Omit<Side, 'engine' | 'id'> } {
       messages.push(m)
       waiters.forEach((w) => w())
     },
-    onRecall: () => {},
+    onRecall: (m) => side.recalls.push(m),
     onReadReceipt: (r) => side.receipts.push(r),
   }
   return { listener, side }
@@ -154,6 +156,36 @@ describe.each(worlds)('%s', (_, makeWorld) => {
 
     expect(await b.engine.removeConversation(to(a))).toBe(0)
     expect((await b.engine.getConversations(50)).filter((c) => c.conversationType === 1)).toEqual([])
+  })
+
+  it('clears unread up to the time given, later messages stay unread', async () => {
+    world = await makeWorld()
+    const a = await connect('a')
+    const b = await connect('b')
+    const sent = []
+    for (const t of ['1', '2', '3']) sent.push(await a.engine.send(to(b), { kind: 'text', text: t }, '{}'))
+    await b.received(3)
+    await b.engine.clearUnread(to(a), sent[1].sentTime)
+    const withA = (await b.engine.getConversations(50)).find((c) => c.conversationType === 1 && c.targetId === a.id)
+    expect(withA?.unreadCount).toBe(1)
+  })
+
+  it('a recall names the recalled message to the other side and takes it out of history', async () => {
+    world = await makeWorld()
+    const a = await connect('a')
+    const b = await connect('b')
+    const kept = await a.engine.send(to(b), { kind: 'text', text: 'kept' }, '{}')
+    const oops = await a.engine.send(to(b), { kind: 'text', text: 'oops' }, '{}')
+    await b.received(2)
+    // only one's own message can be recalled
+    await expect(b.engine.recall(to(a), { messageUId: String(oops.messageUId), sentTime: oops.sentTime })).rejects.toBeInstanceOf(ImError)
+
+    await a.engine.recall(to(b), { messageUId: String(oops.messageUId), sentTime: oops.sentTime })
+    await until(() => b.recalls.length > 0)
+    expect(b.recalls).toEqual([expect.objectContaining({ messageUId: oops.messageUId, conversationType: 1, targetId: a.id, senderUserId: a.id })])
+    expect(b.messages).toHaveLength(2)
+    const history = await b.engine.getHistory(to(a), Date.now() + 3000, 20)
+    expect(history.map((m) => m.messageUId)).toEqual([kept.messageUId])
   })
 
   it('relays read receipts as from the reader', async () => {

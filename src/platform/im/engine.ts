@@ -21,11 +21,18 @@ export interface ReadReceipt {
   time: number
 }
 
+/** The message to recall, by the service's id and its send time. */
+export interface RecallTarget {
+  messageUId: string
+  sentTime: number
+}
+
 /** Reports of the engine, delivered as they happen. */
 export interface ImListener {
   /** Connection status: 0 network unavailable, 1 connected, 2 connecting, 3 token refused, 4 pushed off by another login. */
   onStatus(status: number): void
   onMessage(message: ImMessage): void
+  /** A message was recalled: its id, conversation and send time; the sender is the one who recalled it. */
   onRecall(message: ImMessage): void
   onReadReceipt(receipt: ReadReceipt): void
 }
@@ -47,6 +54,8 @@ export interface ImEngine {
   getTotalUnreadCount(): Promise<number>
   /** Sends; resolves with the message as stored, rejects with an ImError when refused or not sent. */
   send(conversation: ConversationId, content: Outgoing, extra: string): Promise<ImMessage>
+  /** Recalls one of the user's own messages; rejects with an ImError when the service refuses. */
+  recall(conversation: ConversationId, message: RecallTarget): Promise<void>
   /** Up to `count` messages sent before `before` (ms), newest first. */
   getHistory(conversation: ConversationId, before: number, count: number): Promise<ImMessage[]>
   /** The user's one-to-one and group conversations, latest first. */

@@ -20,6 +20,7 @@ export function lazyEngine(load: () => Promise<ImEngine>): ImEngine {
     },
     getTotalUnreadCount: async () => (await get()).getTotalUnreadCount(),
     send: async (c, content, extra) => (await get()).send(c, content, extra),
+    recall: async (c, message) => (await get()).recall(c, message),
     getHistory: async (c, before, count) => (await get()).getHistory(c, before, count),
     getConversations: async (count) => (await get()).getConversations(count),
     removeConversation: async (c) => (await get()).removeConversation(c),

@@ -233,6 +233,7 @@ export function createSandboxEngine(opts: SandboxEngineOptions): ImEngine {
       return request<ImMessage>('send', { ...base, messageType: String(IMAGE), remote })
     },
 
+    recall: async (_c, message) => void (await request('recall', { messageUId: message.messageUId })),
     getHistory: (c, before, count) => request<ImMessage[]>('history', { ...conv(c), before: Math.max(0, Math.floor(before)), count }),
     getConversations: (count) => request<ImConversation[]>('conversations', { count }),
     async removeConversation(c) {
