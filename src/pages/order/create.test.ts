@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import CreateScreen from './create.vue'
 import { mountScreen } from '@/test/mountScreen'
-import { fakeServer, ok, refused } from '@/test/fakeServer'
+import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
@@ -26,7 +26,7 @@ const record = {
   xinBaoList: [{ id: 31, name: '找回包赔', money: 6, zhaoMoney: 200 }],
 }
 
-function server(overrides: Record<string, ReturnType<typeof ok>> = {}) {
+function server(overrides: Record<string, FakeAnswer | (() => FakeAnswer)> = {}) {
   return fakeServer({
     '/order/buyShop': ok(record),
     '/order/buyOrder': ok(record),
@@ -102,5 +102,25 @@ describe('order creation', () => {
     expect(wrapper.find('[data-test="create-goods"]').exists()).toBe(true)
     // An empty package list shows the heading without cards.
     expect(wrapper.findAll('[data-test="insure-card"]')).toHaveLength(0)
+  })
+
+  it('retries only the failed later step after 重新加载, never creating the order again', async () => {
+    let refuse = true
+    const s = server({ '/order/selectOrderBaoList': () => (refuse ? refused('系统繁忙') : ok([{ id: 1, name: '基础', money: 0.02, peifuMoney: 0.5 }])) })
+    const { wrapper } = await open({ type: '0', goodsId: '12' })
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    refuse = false
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    vi.useRealTimers()
+    expect(wrapper.findAll('[data-test="insure-card"]')).toHaveLength(1)
+    expect(s.callsTo('/order/buyShop')).toHaveLength(1)
+    expect(s.callsTo('/order/buyOrder')).toHaveLength(0)
+    expect(s.callsTo('/order/selectOrderBaoList')).toHaveLength(2)
+    expect(s.callsTo('/order/selectOrderPriorityList')).toHaveLength(1)
+    expect(s.callsTo('/user/selectUserCoupousList')).toHaveLength(1)
   })
 })
