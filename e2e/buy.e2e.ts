@@ -92,6 +92,18 @@ test('buy a listing with insurance and a coupon, pay in the cashier, land on 支
   await expect(page.locator(`[data-page="${CREATE}"], [data-page="${DOC}"]`)).toHaveCount(0)
   expect(orderOf(sb, id)).toMatchObject({ status: 2, pay_money: 206 })
   expect(asked).toBe(1)
+  // It says what was paid, for which order, and what comes next; 查看订单 shows what was bought.
+  const code = (sb.sandbox.db.prepare('SELECT ordercode FROM orders WHERE id = ?').get(orderOf(sb, id).id) as { ordercode: string }).ordercode
+  await expect(result.locator('[data-test="paid-amount"]')).toHaveText('￥206.00')
+  await expect(result.locator('[data-test="paid-ordercode"]')).toHaveText(`订单号：${code}`)
+  await expect(result.locator('[data-test="paid-next"]')).toHaveText('卖家发货后，账号信息将显示在订单详情中，请在收货截止前验号')
+  await result.locator('[data-test="to-order"]').click()
+  const paid = screen(page, 'pages/order/detail').locator('[data-test="paid-breakdown"]')
+  await expect(paid.locator('[data-test="paid-cover"]')).toContainText('全额包赔')
+  await expect(paid.locator('[data-test="paid-cover"]')).toContainText('最高赔付￥200.00')
+  await expect(paid.locator('[data-test="paid-retrieval"]')).toContainText('发生找回可赔付￥200.00')
+  await expect(paid.locator('[data-test="paid-coupon"]')).toContainText('-￥10.00')
+  await expect(paid.locator('[data-test="paid-total"]')).toContainText('￥206.00')
 
   await openApp(page, sb, `pages/goods/detail?goodsId=${id}`)
   await expect(screen(page, 'pages/goods/detail').getByRole('button', { name: '商品已售出' })).toBeVisible()

@@ -104,12 +104,29 @@ export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: bo
     send_time: o.send_time,
     goodsId: o.shopid,
   }
+  if (opts.side === 'buy') Object.assign(record, purchaseTerms(o))
   if (opts.credentials && showsCredentials(opts.side, o.status)) {
     record.account = o.account
     record.account_phone = o.account_phone
     record.password = o.password
   }
   return record
+}
+
+/**
+ * What the buyer paid for, each part only when it was bought: the cover with its rate and what it
+ * pays, the retrieval cover and its sum, the priority service and its promise, the coupon, the
+ * points. Nothing before payment.
+ */
+export function purchaseTerms(o: FullOrderRow): Record<string, unknown> {
+  if (o.status === 1 || !o.pay_time) return {}
+  const t: Record<string, unknown> = {}
+  if (o.baoxianid != null) Object.assign(t, { baoxian_name: o.baoxian_name, baoxian_rate: o.baoxian_rate, baoxian_peifu: o.baoxian_peifu, baoxian_money: o.baoxian_money })
+  if (o.newbaoxianid != null) Object.assign(t, { newbaoxian_name: o.newbaoxian_name, newbaoxian_zhao: o.newbaoxian_zhao, newbaoxian_money: o.newbaoxian_money })
+  if (o.youxianid != null) Object.assign(t, { youxian_name: o.youxian_name, youxian_title: o.youxian_title, youxian_money: o.youxian_money })
+  if (o.youhuiid != null) Object.assign(t, { youhui_name: o.youhui_name, youhui_money: o.youhui_money })
+  if (Number(o.score_money) > 0) Object.assign(t, { score_money: o.score_money, score_num: o.score_num })
+  return t
 }
 
 /** A status filter: "" for all, or codes 1 to 5 comma-joined ("1,2"). */

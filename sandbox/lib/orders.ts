@@ -292,20 +292,24 @@ export function pricePurchase(ctx: SandboxContext, order: OrderRow, buyer: UserR
   const pkg =
     pkgId === undefined
       ? undefined
-      : ((ctx.db.prepare('SELECT * FROM insurance_packages WHERE id = ?').get(pkgId) as { id: number; money: number } | undefined) ??
+      : ((ctx.db.prepare('SELECT * FROM insurance_packages WHERE id = ?').get(pkgId) as
+          | { id: number; name: string; money: number; peifu_money: number }
+          | undefined) ??
         refuse('保险套餐不存在'))
   const priId = optionalId(choice.youxianid, '优先级服务不存在')
   const pri =
     priId === undefined
       ? undefined
-      : ((ctx.db.prepare('SELECT * FROM priority_options WHERE id = ?').get(priId) as { id: number; money: number } | undefined) ??
+      : ((ctx.db.prepare('SELECT * FROM priority_options WHERE id = ?').get(priId) as
+          | { id: number; name: string; title: string; money: number }
+          | undefined) ??
         refuse('优先级服务不存在'))
   const retId = optionalId(choice.newbaoxianid, '找回保险不存在')
   const ret =
     retId === undefined
       ? undefined
       : ((ctx.db.prepare('SELECT * FROM order_retrieval_options WHERE id = ? AND order_id = ?').get(retId, order.id) as
-          | { id: number; money: number }
+          | { id: number; name: string; money: number; zhao_money: number }
           | undefined) ?? refuse('找回保险不存在'))
   // The coupon threshold is the listing price, insurance and services not counted.
   const coupon = usableCoupon(ctx, buyer.id, choice.youhuiid, price)
@@ -326,13 +330,22 @@ export function pricePurchase(ctx: SandboxContext, order: OrderRow, buyer: UserR
     detail: {
       baoxianid: pkg?.id ?? null,
       baoxian_money: cents(pkgMoney) / 100,
+      baoxian_name: pkg?.name ?? '',
+      baoxian_rate: pkg?.money ?? 0,
+      baoxian_peifu: pkg ? cents(price.times(pkg.peifu_money)) / 100 : 0,
       youxianid: pri?.id ?? null,
       youxian_money: pri ? pri.money : 0,
+      youxian_name: pri?.name ?? '',
+      youxian_title: pri?.title ?? '',
       newbaoxianid: ret?.id ?? null,
       newbaoxian_money: ret ? ret.money : 0,
+      newbaoxian_name: ret?.name ?? '',
+      newbaoxian_zhao: ret?.zhao_money ?? 0,
       youhuiid: coupon?.id ?? null,
       youhui_money: coupon ? coupon.money : 0,
+      youhui_name: coupon?.title ?? '',
       score_money: usePoints ? Number(points.money.toString()) : 0,
+      score_num: usePoints ? points.points : 0,
     },
   }
 }
@@ -414,6 +427,28 @@ function useCoupon(ctx: SandboxContext, couponId: number | null, userId: number)
   if (couponId !== null) ctx.db.prepare('UPDATE coupons SET status = 1 WHERE id = ? AND user_id = ?').run(couponId, userId)
 }
 
+// A payment priced before the names and terms were kept with it settles with them empty.
+const PURCHASE_TERMS_DEFAULTS = {
+  baoxianid: null,
+  baoxian_money: 0,
+  youxianid: null,
+  youxian_money: 0,
+  newbaoxianid: null,
+  newbaoxian_money: 0,
+  youhuiid: null,
+  youhui_money: 0,
+  score_money: 0,
+  baoxian_name: '',
+  baoxian_rate: 0,
+  baoxian_peifu: 0,
+  newbaoxian_name: '',
+  newbaoxian_zhao: 0,
+  youxian_name: '',
+  youxian_title: '',
+  youhui_name: '',
+  score_num: 0,
+}
+
 function settlePurchase(ctx: SandboxContext, payment: PaymentRow, trade: string): void {
   const now = ctx.now()
   const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow
@@ -427,13 +462,15 @@ function settlePurchase(ctx: SandboxContext, payment: PaymentRow, trade: string)
     writeOrderNotices(ctx, order, 'refunded')
     return
   }
-  const d = JSON.parse(payment.detail) as Record<string, number | null>
+  const d = { ...PURCHASE_TERMS_DEFAULTS, ...(JSON.parse(payment.detail) as Record<string, number | string | null>) }
   ctx.db
     .prepare(
       `UPDATE orders SET status = 2, pay_money = @pay, pay_type = '支付宝', pay_order = @trade, pay_time = @time,
          baoxianid = @baoxianid, baoxian_money = @baoxian_money, youxianid = @youxianid, youxian_money = @youxian_money,
          newbaoxianid = @newbaoxianid, newbaoxian_money = @newbaoxian_money, youhuiid = @youhuiid, youhui_money = @youhui_money,
-         score_money = @score_money, updated_at = @now WHERE id = @id`,
+         score_money = @score_money, baoxian_name = @baoxian_name, baoxian_rate = @baoxian_rate, baoxian_peifu = @baoxian_peifu,
+         newbaoxian_name = @newbaoxian_name, newbaoxian_zhao = @newbaoxian_zhao, youxian_name = @youxian_name,
+         youxian_title = @youxian_title, youhui_name = @youhui_name, score_num = @score_num, updated_at = @now WHERE id = @id`,
     )
     .run({ ...d, pay: money, trade, time: dateTime(now), now, id: order.id })
   writeOrderNotices(ctx, order, 'paid')

@@ -133,6 +133,36 @@ describe('paying a purchase', () => {
     expect(payment((await pay({ youhuiid: coupon(buyer.id, 500, 0) })).data!).amount_cents).toBe(0)
   })
 
+  it('keeps what was bought with the paid order: names and terms in the buyer’s detail, adding up to the amount paid', async () => {
+    const buyer = await t.login(BUYER)
+    const seller = await t.login(SELLER)
+    t.sb.db.prepare('UPDATE users SET score = 650 WHERE id = ?').run(buyer.id)
+    const order = (await create(buyer, listing({ money: 200, isBao: 1 }))).data!
+    const [, , full] = ids('insurance_packages') // rate 0.05, pays the whole price
+    const [, fast] = ids('priority_options')
+    const own = coupon(buyer.id, 10, 100)
+    const detail = async () => (await call<Record<string, unknown>>('GET', '/order/selectUserOrderListById', { id: order.id }, buyer)).data!
+    expect(Object.keys(await detail()).filter((k) => /baoxian|youxian|youhui|score/.test(k))).toEqual([])
+    const str = (
+      await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode, baoxianid: full.id, youxianid: fast.id, newbaoxianid: order.xinBaoList[0].id, youhuiid: own }, buyer)
+    ).data!
+    await cashier(str, 'success')
+    // Renaming a package later does not change what was sold.
+    t.sb.db.prepare("UPDATE insurance_packages SET name = '改名' WHERE id = ?").run(full.id)
+    const d = await detail()
+    expect(d).toMatchObject({
+      baoxian_name: '全额包赔', baoxian_rate: 0.05, baoxian_peifu: 200, baoxian_money: 10,
+      newbaoxian_name: '找回包赔', newbaoxian_zhao: 200, newbaoxian_money: 6,
+      youxian_name: '优先处理', youxian_title: '优先安排客服，预计2小时内', youxian_money: 9.9,
+      youhui_name: '测试券', youhui_money: 10,
+      score_money: 6.5, score_num: 650,
+    })
+    // 200 + 10 + 6 + 9.9 − 10 − 6.5
+    expect(d.pay_money).toBe(209.4)
+    const sale = (await call<Record<string, unknown>>('GET', '/order/selectSellUserOrderListById', { id: order.id }, seller)).data!
+    expect(Object.keys(sale).filter((k) => /baoxian|youxian|youhui|score/.test(k))).toEqual([])
+  })
+
   it.each([
     // score 500 → 5 yuan against a subtotal of exactly 5 (not deducted) and of 5.01 (deducted)
     [5, 500, 0],

@@ -51,6 +51,8 @@ export function isFree(choice: Choice): boolean {
 export function purchaseHandOff(s: {
   totalText: string
   ordercode: string | undefined
+  /** the order's own id */
+  id?: number | string
   insure: Choice
   priority: Choice
   retrieval: Choice
@@ -63,5 +65,6 @@ export function purchaseHandOff(s: {
     priorityId: s.priority.id,
     insureId2: s.retrieval.id,
     couponId: s.couponId ?? '',
+    ...(s.id === undefined || s.id === '' ? {} : { id: s.id }),
   }
 }

@@ -1,8 +1,10 @@
 // Wire records after an order is created: the order record of the lists and details, and an
 // arbitration event.
+import type { PurchaseTerms } from './orderBreakdown'
 
 /** An order as `getMyBuyOrder`, `getMySaleOrder`, `getOrderDetail` and `getMySaleOrderDetail` answer it. */
-export interface OrderRecord {
+/** Buyer-side records also carry what was bought (PurchaseTerms) once paid. */
+export interface OrderRecord extends PurchaseTerms {
   id: number | string
   ordercode?: string
   status?: number | string

@@ -67,6 +67,8 @@ export interface PurchaseHandOff {
   priorityId: string | number
   insureId2: string | number
   couponId: string | number
+  /** The order's own id, for the result screen's "查看订单" (orderId is its code). */
+  id?: string | number
 }
 
 /** A promotion package as the payment module reads it. */

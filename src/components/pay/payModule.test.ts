@@ -14,7 +14,7 @@ vi.mock('@/platform/navigation', async (orig) => ({
   navigateTo: vi.fn(),
 }))
 
-const purchase = { totalPrice: '182.00', orderId: 'LQ1', insureId: 3, priorityId: 1, insureId2: '', couponId: 7 }
+const purchase = { totalPrice: '182.00', orderId: 'LQ1', insureId: 3, priorityId: 1, insureId2: '', couponId: 7, id: 9 }
 
 /** A payment app whose outcome the test decides, remembering the order strings it was given. */
 function payApp() {
@@ -94,7 +94,7 @@ describe('payModule, a purchase', () => {
     expect(w.emitted('paySuccess')?.length ?? 0).toBe(success ? 1 : 0)
     vi.advanceTimersByTime(800)
     expect(reLaunch).toHaveBeenCalledTimes(success ? 1 : 0)
-    if (success) expect(reLaunch).toHaveBeenCalledWith('pages/order/paySuccess?type=1')
+    if (success) expect(reLaunch).toHaveBeenCalledWith('pages/order/paySuccess?type=1&amount=182.00&ordercode=LQ1&orderId=9')
   })
 
   it('asks the server for a payment even when the total is 0.00', async () => {
