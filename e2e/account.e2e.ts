@@ -102,3 +102,22 @@ test('a newer https version published with the tool is offered at launch', async
   await expect(dialog).toContainText('1.2.0')
   await expect(dialog).toContainText('有新版本，请立即升级')
 })
+
+test('checking for updates from Settings: nothing new, or a newer version whose address is refused', async ({ page, sb }) => {
+  await loginAs(page, sb)
+  // A real server may answer an address the app will not open; the sandbox publishes https only.
+  let answer: unknown = null
+  await page.route(
+    (url) => url.pathname.endsWith('/app/home/judgeAppVersion'),
+    (route) => route.fulfill({ json: { status: 200, msg: 'ok', data: answer } }),
+  )
+  await openApp(page, sb, 'pages/setting/setting')
+  const s = screen(page, 'pages/setting/setting')
+  await s.locator('[data-test="entry-检查更新"]').click()
+  await expect(page.getByText('暂无新版本')).toBeVisible()
+  await expect(page.getByText('暂无新版本')).toBeHidden()
+  answer = { code: '9.0.0', anroidUrl: 'http://download.example/lanqige.apk', iosUrl: '' }
+  await s.locator('[data-test="entry-检查更新"]').click()
+  await expect(page.getByText('无法打开更新地址，请前往应用商店更新')).toBeVisible()
+  await expect(page.getByRole('dialog').filter({ hasText: '9.0.0' })).toHaveCount(0)
+})

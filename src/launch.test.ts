@@ -78,6 +78,19 @@ describe('version check', () => {
     expect(server.calls[0].fields).toEqual({ code: '1.1.3' })
   })
 
+  it.each([
+    ['not https', { code: '2.0.0', anroidUrl: 'http://a.example/x.apk', iosUrl: 'https://i.example/x' }],
+    ['empty', { code: '2.0.0', anroidUrl: '', iosUrl: '' }],
+  ])('a newer version whose address is %s says nothing at launch and sends to the store from Settings', async (_, answer) => {
+    fakeServer({ '/home/judgeAppVersion': ok(answer) })
+    await checkVersion(false)
+    expect(toast).not.toHaveBeenCalled()
+    await checkVersion(true)
+    expect(toast).toHaveBeenCalledWith('无法打开更新地址，请前往应用商店更新')
+    expect(toast).not.toHaveBeenCalledWith('暂无新版本')
+    expect(presented).toHaveLength(0)
+  })
+
   it('hands a newer version to the update component', async () => {
     fakeServer({ '/home/judgeAppVersion': ok({ code: '1.0.0', anroidUrl: 'https://a.example/x.apk', iosUrl: 'https://i.example/x' }) })
     await checkVersion(false)
