@@ -12,6 +12,9 @@ import { fakeServer, ok } from './test/fakeServer'
 import { fakeEngine as engineFake, type FakeEngine } from './test/fakeEngine'
 
 vi.mock('./platform/feedback')
+const localTaps = vi.hoisted(() => ({ addListener: vi.fn(async (_: string, _fn: (a: { notification: { extra?: unknown } }) => void) => ({ remove: async () => {} })) }))
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localTaps }))
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: { addListener: vi.fn(async () => ({ remove: async () => {} })) } }))
 
 function fakeEngine(unread: number) {
   const made: FakeEngine[] = []
@@ -36,7 +39,7 @@ describe('launch', () => {
   it('with empty storage starts no IM and shows no badge', async () => {
     const made = fakeEngine(5)
     fakeServer({ '/home/judgeAppVersion': ok(null) })
-    onLaunch({ openMessages: () => {} })
+    onLaunch({ open: () => {} })
     await flushPromises()
     expect(made).toHaveLength(0)
     expect(tabBadges[3]).toBe('')
@@ -51,10 +54,26 @@ describe('launch', () => {
     fakeServer({ '/home/judgeAppVersion': ok(null) })
     setStorageSync('userId', 1)
     await setSecret('rongyunToken', 'im-token-1')
-    onLaunch({ openMessages: () => {} })
+    onLaunch({ open: () => {} })
     await flushPromises()
     expect(made[0].token).toBe('im-token-1')
     expect(tabBadges[3]).toBe(badge)
+  })
+
+  it('a tapped notification opens Messages for a chat one, its own screen otherwise', async () => {
+    fakeServer({ '/home/judgeAppVersion': ok(null) })
+    const g = globalThis as { Capacitor?: unknown }
+    g.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    try {
+      const opened: unknown[] = []
+      onLaunch({ open: (t) => opened.push(t) })
+      await flushPromises()
+      const tap = localTaps.addListener.mock.calls.find(([name]) => name === 'localNotificationActionPerformed')?.[1]
+      for (const payload of ['LocalMSG', 'pages/order/detail?id=5&orderType=1', 'pages/nowhere/x', undefined]) tap?.({ notification: { extra: { payload } } })
+      expect(opened).toEqual([{ tab: 'pages/tabbar/notice' }, { open: 'pages/order/detail?id=5&orderType=1' }])
+    } finally {
+      delete g.Capacitor
+    }
   })
 
   it('a second init disconnects the engine it replaces', async () => {

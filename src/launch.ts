@@ -1,13 +1,23 @@
 import { checkVersion } from '@/composables/versionCheck'
+import { notificationTarget, type NotificationTarget } from '@/domain/notificationTarget'
 import { getUserId, trimStoredUser } from './platform/auth'
 import { onNotificationTap } from './platform/push'
 import { appIm } from '@/platform/im/appIm'
+import { PAGES, TAB_PATHS } from './pages'
 
-/** The launch work: silent version check, push taps open Messages, IM with a stored user. */
-export function onLaunch(opts: { openMessages: () => void }): void {
+const KNOWN_PATHS = PAGES.map((p) => p.path)
+
+/**
+ * The launch work: silent version check, notification taps (a chat one opens Messages, others
+ * their own screen), IM with a stored user.
+ */
+export function onLaunch(opts: { open: (target: NotificationTarget) => void }): void {
   const userId = getUserId()
   trimStoredUser()
   void checkVersion(false)
-  void onNotificationTap(opts.openMessages)
+  void onNotificationTap((payload) => {
+    const target = notificationTarget(payload, KNOWN_PATHS, TAB_PATHS)
+    if (target) opts.open(target)
+  })
   if (userId !== undefined) void appIm.init()
 }

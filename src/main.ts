@@ -12,7 +12,7 @@ import { appIm } from '@/platform/im/appIm'
 import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
-import { navigateBack, startNavigation, switchTab } from './platform/navigation'
+import { navigateBack, navigateTo, startNavigation, switchTab } from './platform/navigation'
 import { ENTRY_PATH, screenLoader, warmScreens } from './pages'
 import { onLaunch } from './launch'
 import { installImEngine } from './imEngine'
@@ -58,7 +58,7 @@ async function start() {
   }
 
   // 4. launch
-  onLaunch({ openMessages: () => switchTab('pages/tabbar/notice') })
+  onLaunch({ open: (t) => ('tab' in t ? switchTab(t.tab) : navigateTo(t.open)) })
 
   // 5. the web build's offline shell, once the first screen is up
   void import('./platform/appShell').then((m) => m.registerAppShell()).catch(() => {})

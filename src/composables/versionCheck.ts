@@ -29,8 +29,8 @@ export async function checkVersion(prompting: boolean): Promise<void> {
   } catch {
     return
   }
-  const offered = !!answer && typeof answer === 'object' && 'code' in answer
-  const record = offered ? buildUpdateRecord(answer, os) : undefined
+  const offered = answer && typeof answer === 'object' && 'code' in answer ? answer : undefined
+  const record = offered && buildUpdateRecord(offered, os)
   if (record) await getUpdater().present(record)
   // A newer version whose address is refused is still a newer version: send the user to the store.
   else if (prompting) toast(offered ? '无法打开更新地址，请前往应用商店更新' : '暂无新版本')
