@@ -51,3 +51,29 @@ test('logout ends the session on the server too', async ({ page, sb }) => {
   await ended
   expect((sb.sandbox.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(before - 1)
 })
+
+test('after logout and a reload no request carries the session token', async ({ page, sb }) => {
+  const sent: Array<{ url: string; auth?: string }> = []
+  page.on('request', (r) => sent.push({ url: r.url(), auth: r.headers()['authorization'] }))
+  await loginAs(page, sb, BUYER)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(screen(page, 'pages/tabbar/my').locator('[data-test="setting"]')).toBeVisible()
+  // logged in, the server's requests do carry it: the check below can see a leftover token
+  expect(sent.filter((r) => r.url.includes('/app/') && r.auth?.startsWith('Bearer ')).length).toBeGreaterThan(0)
+  await screen(page, 'pages/tabbar/my').locator('[data-test="setting"]').click()
+  const ended = page.waitForResponse((r) => r.url().includes('/app/login/logout'))
+  await screen(page, 'pages/setting/setting').locator('[data-test="logout"]').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await ended
+  await expect(screen(page, 'pages/tabbar/my').locator('[data-test="guest"]')).toBeVisible()
+
+  sent.length = 0
+  const feed = page.waitForResponse((r) => r.url().includes('/app/'))
+  await page.reload()
+  await feed
+  await page.getByRole('tab', { name: '买号' }).click()
+  await expect(screen(page, 'pages/tabbar/buy')).toBeVisible()
+  await page.getByRole('tab', { name: '首页' }).click()
+  expect(sent.filter((r) => r.url.includes('/app/')).length).toBeGreaterThan(0)
+  expect(sent.filter((r) => r.auth !== undefined)).toEqual([])
+})

@@ -45,10 +45,15 @@ export function trimStoredUser(): void {
   if (stored && typeof stored === 'object') setStorageSync('userInfo', storedUser(stored))
 }
 
-/** Ends the login: wipes everything kept for the user (the list in loginClearing.ts), disconnects IM, drops the badge. */
-export function clearLogin(): void {
-  void wipeLoginData()
+/**
+ * Ends the login: wipes everything kept for the user (the list in loginClearing.ts), disconnects
+ * IM, drops the badge. Nothing can be read from the moment it returns; the promise tells when the
+ * stores are wiped too.
+ */
+export function clearLogin(): Promise<void> {
+  const wiped = wipeLoginData()
   appIm.logout()
+  return wiped
 }
 
 /**
