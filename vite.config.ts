@@ -15,6 +15,20 @@ export default defineConfig(({ command, mode }) => {
         '(or use --mode sandbox for the local sandbox build).',
     )
   }
+  // Payment and face verification exist only as native bridges in the phone shells; a web page
+  // built with them could never pay or verify. VITE_TARGET tells the shells' build (phone) from the
+  // web page (web, the default); the bridges' defaults follow settings.ts.
+  if (command === 'build' && (env.VITE_TARGET || 'web') !== 'phone') {
+    const releaseDefault = mode === 'production' ? 'native' : 'sandbox'
+    const native = (['VITE_PAYMENT', 'VITE_FACE_VERIFY'] as const).filter((k) => (env[k] || releaseDefault) === 'native')
+    if (native.length) {
+      throw new Error(
+        `A web build cannot use the native bridges (${native.map((k) => `${k}=native`).join(', ')}): payment and face ` +
+          'verification need a phone shell. Build the shells with VITE_TARGET=phone, or choose the sandbox stand-ins ' +
+          '(--mode sandbox) for a web build.',
+      )
+    }
+  }
   return {
     base: './',
     plugins: [

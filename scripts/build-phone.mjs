@@ -100,7 +100,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     process.exit(2)
   }
   // The sandbox settings, with the server named absolutely; shared links name the server too.
-  const env = { ...process.env, VITE_BASE_URL: `${origin}/app`, VITE_WEB_URL: origin, PHONE_SERVER: origin }
+  const env = { ...process.env, VITE_TARGET: 'phone', VITE_BASE_URL: `${origin}/app`, VITE_WEB_URL: origin, PHONE_SERVER: origin }
   console.log(`build:phone: building for the shells against ${origin}`)
   run('npx', ['vite', 'build', '--mode', 'sandbox'], env)
   writeShellFiles(origin)

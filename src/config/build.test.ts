@@ -25,7 +25,7 @@ describe('the SMS signing key in a production build', () => {
     const outDir = join(ROOT, 'node_modules/.tmp-build-release')
     const res = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
       cwd: ROOT,
-      env: { ...process.env, VITE_SMS_SIGN_KEY: 'F'.repeat(32) },
+      env: { ...process.env, VITE_SMS_SIGN_KEY: 'F'.repeat(32), VITE_TARGET: 'phone' },
       encoding: 'utf8',
       timeout: 120_000,
     })
@@ -39,3 +39,29 @@ describe('the SMS signing key in a production build', () => {
     rmSync(outDir, { recursive: true, force: true })
   }, 130_000)
 })
+
+describe('the native bridges in a production build', () => {
+  const build = (extra: Record<string, string>) => {
+    const env: Record<string, string | undefined> = { ...process.env, VITE_SMS_SIGN_KEY: 'F'.repeat(32), ...extra }
+    for (const k of ['VITE_TARGET', 'VITE_PAYMENT', 'VITE_FACE_VERIFY']) if (!(k in extra)) delete env[k]
+    return spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', join(ROOT, 'node_modules/.tmp-build-web')], {
+      cwd: ROOT,
+      env,
+      encoding: 'utf8',
+      timeout: 60_000,
+    })
+  }
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the default target', {}, 'VITE_PAYMENT=native, VITE_FACE_VERIFY=native'],
+    ['the web target', { VITE_TARGET: 'web', VITE_FACE_VERIFY: 'sandbox' }, 'VITE_PAYMENT=native'],
+    ['the web target, face only', { VITE_TARGET: 'web', VITE_PAYMENT: 'sandbox' }, 'VITE_FACE_VERIFY=native'],
+  ])('for %s fails, saying payment and face verification need a phone shell', (_, extra, named) => {
+    const res = build(extra)
+    expect(res.status).not.toBe(0)
+    const out = res.stdout + res.stderr
+    expect(out).toContain('payment and face verification need a phone shell')
+    expect(out).toContain(`(${named})`)
+  }, 70_000)
+})
+

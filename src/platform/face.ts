@@ -14,6 +14,7 @@ export interface FaceVerifier {
   getMetaInfo(): Promise<string>
   /** Runs the face check for a certification id; resolves once with the plugin's code. */
   verify(certifyId: string): Promise<FaceResult>
+  // Both reject with FaceUnavailableError when the phone cannot verify faces at all.
 }
 
 /**
@@ -28,25 +29,47 @@ export interface NativeFacePlugin {
   verify(opts: { certifyId: string }): Promise<{ code: number | string }>
 }
 
-/** A failure of the plugin itself is reported as the system-error code. */
-const SYSTEM_ERROR = 1001
 /** Closing the stand-in without an answer counts as an interrupted check. */
 const INTERRUPTED = 1003
+/** What the sandbox stand-in answers for a result it cannot read. */
+const SYSTEM_ERROR = 1001
+
+/**
+ * The face plugin is missing from this shell, or refused to run: nothing was verified. Screens
+ * say that face verification is unavailable; it never counts as a passed or failed check.
+ */
+export class FaceUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('face verification unavailable', { cause })
+    this.name = 'FaceUnavailableError'
+  }
+}
+
+const plugin = () => registerPlugin<NativeFacePlugin>('APFaceDetect')
 
 export const nativeFace: FaceVerifier = {
   async getMetaInfo() {
-    const plugin = registerPlugin<NativeFacePlugin>('APFaceDetect')
-    const { metaInfo } = await plugin.getMetaInfo()
-    return typeof metaInfo === 'string' ? metaInfo : JSON.stringify(metaInfo)
+    let metaInfo: unknown
+    try {
+      ;({ metaInfo } = await plugin().getMetaInfo())
+    } catch (err) {
+      throw new FaceUnavailableError(err)
+    }
+    if (typeof metaInfo === 'string' && metaInfo) return metaInfo
+    if (metaInfo && typeof metaInfo === 'object') return JSON.stringify(metaInfo)
+    // the server cannot start a check without the SDK's description
+    throw new FaceUnavailableError()
   },
   async verify(certifyId) {
+    let code: unknown
     try {
-      const plugin = registerPlugin<NativeFacePlugin>('APFaceDetect')
-      const { code } = await plugin.verify({ certifyId })
-      return { code: Number(code) }
-    } catch {
-      return { code: SYSTEM_ERROR }
+      ;({ code } = await plugin().verify({ certifyId }))
+    } catch (err) {
+      throw new FaceUnavailableError(err)
     }
+    // An unreadable code is one the app does not know: the server decides, as for any other.
+    const n = typeof code === 'number' || typeof code === 'string' ? Number(code) : Number.NaN
+    return { code: Number.isFinite(n) ? n : 0 }
   },
 }
 

@@ -3,13 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import RealForm from './realForm.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
-import { setFaceVerifier } from '@/platform/face'
+import { nativeFace, setFaceVerifier } from '@/platform/face'
 import { setPicker } from '@/platform/picker'
 import { setStorageSync } from '@/platform/storage'
 import { fire, type PageEntry } from '@/platform/navigation'
 import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/feedback')
+const facePlugin = vi.hoisted(() => ({ getMetaInfo: vi.fn(), verify: vi.fn() }))
+vi.mock('@capacitor/core', async (orig) => ({ ...(await orig<typeof import('@capacitor/core')>()), registerPlugin: () => facePlugin }))
 
 const pic = (name: string) => new File(['x'], name, { type: 'image/png' })
 const READING = { url: '/files/u/front.png', username: '王晓明', idcard: '11010119900307452X' }
@@ -105,5 +107,33 @@ describe('real-name form', () => {
     if (text) expect(toast).toHaveBeenLastCalledWith(text)
     if (code === 1000) expect(toast).toHaveBeenLastCalledWith('认证成功', { icon: 'success' })
     expect(wrapper.find('[data-test="blocker"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['missing from the shell', () => facePlugin.getMetaInfo.mockRejectedValue(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })), 0],
+    ['failing during the check', () => (facePlugin.getMetaInfo.mockResolvedValue({ metaInfo: 'm' }), facePlugin.verify.mockRejectedValue(new Error('crash'))), 1],
+  ])('a face plugin %s says face verification is unavailable and asks for no result', async (_, arrange, certifications) => {
+    arrange()
+    const server = fakeServer({
+      '/login/selectAppCommon': ok({ isReal: 2 }),
+      '/user/uploadFace': (call) => ok(call.fields.file === 'file:front.png' ? READING : { url: '/files/u/back.png' }),
+      '/user/updateIsRealUser': ok('sbxcert'),
+      '/user/getRealResult': ok(null),
+    })
+    setFaceVerifier(nativeFace)
+    const mounted = await mountScreen(RealForm, 'pages/setting/realForm')
+    const { wrapper } = mounted
+    entry = mounted.entry
+    await flushPromises()
+    await fill(wrapper, 'front', 'front.png')
+    await fill(wrapper, 'back', 'back.png')
+    await wrapper.get('[data-test="agree"]').trigger('click')
+    await wrapper.get('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('人脸认证暂不可用，请稍后再试')
+    expect(server.callsTo('/user/updateIsRealUser')).toHaveLength(certifications)
+    expect(server.callsTo('/user/getRealResult')).toHaveLength(0)
+    // the button is free again for another try
+    expect(wrapper.get('[data-test="submit"]').classes()).not.toContain('van-button--loading')
   })
 })
