@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { repoShellDifferences } from '../../scripts/shell-plugins.mjs'
 
 const ROOT = join(__dirname, '..', '..')
 
@@ -65,3 +66,8 @@ describe('the native bridges in a production build', () => {
   }, 70_000)
 })
 
+describe('the committed phone shells', () => {
+  it('hold every Capacitor plugin of package.json and no other (npx cap sync, then commit)', () => {
+    expect(repoShellDifferences(ROOT)).toEqual([])
+  })
+})
