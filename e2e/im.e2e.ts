@@ -110,12 +110,59 @@ test('buyer and seller chat: texts, a picture and a card both ways, the badge an
   await expect(bubble(sellerChat, 0).last()).toContainText('好的')
   await expect.poll(() => reminders(sb).filter((r) => r.withdrawn_at === null).length).toBe(0)
 
-  // A card in the messages opens its listing; "立即购买" on the bar opens the order.
+  // A card in the messages opens its listing; "立即购买" on the bar opens the listing in place of the chat.
   await bubble(buyerChat, 0).last().locator('[data-test="card"]').click()
   await expect(buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="price"]')).toBeVisible()
   await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="back"]').first().click()
   await buyerChat.locator('[data-test="buy"]').click()
-  await expect(screen(buyer, 'pages/order/create')).toBeVisible()
+  await expect(buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="price"]')).toBeVisible()
+  await expect(buyer.locator(`[data-page="${CHAT}"]`)).toHaveCount(0)
+})
+
+/** A finger resting on an element (a long press). */
+async function longPress(page: Page, el: ReturnType<Page['locator']>) {
+  const box = (await el.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('a recall takes the message back on both sides; what the other side has read says 已读', async ({ browser, sb }) => {
+  const goods = listing(sb)
+  const buyer = await device(browser, sb, BUYER)
+  const seller = await device(browser, sb, SELLER)
+  const buyerChat = await buyerOpensChat(buyer, sb, goods.id)
+  await say(buyerChat, '这个号多少钱出')
+  await say(buyerChat, '这条发错了')
+  await expect(bubble(buyerChat, 1)).toHaveCount(2)
+  await expect(bubble(buyerChat, 1).locator('[data-test="read"]')).toHaveCount(0)
+
+  // The seller opens the conversation: what is on screen is read, and the buyer sees it so.
+  await seller.getByRole('tab', { name: '消息' }).click()
+  await screen(seller, LIST).locator('[data-test="conversation"]').filter({ hasText: '青岚买家' }).click()
+  const sellerChat = screen(seller, CHAT)
+  await expect(bubble(sellerChat, 0).last()).toContainText('这条发错了')
+  await expect(bubble(buyerChat, 1).locator('[data-test="read"]')).toHaveCount(2)
+  await expect(bubble(buyerChat, 1).last().locator('[data-test="read"]')).toHaveText('已读')
+
+  // The other side's message offers no recall.
+  await longPress(seller, bubble(sellerChat, 0).last().locator('[data-test="text"]'))
+  await expect(seller.getByRole('button', { name: '撤回' })).toHaveCount(0)
+
+  await longPress(buyer, bubble(buyerChat, 1).last().locator('[data-test="text"]'))
+  await buyer.getByRole('button', { name: '撤回' }).click()
+  await expect(buyerChat.locator('[data-test="recalled"]')).toHaveText('你撤回了一条消息')
+  await expect(sellerChat.locator('[data-test="recalled"]')).toHaveText('对方撤回了一条消息')
+  await expect(sellerChat).not.toContainText('这条发错了')
+  await expect(buyerChat).not.toContainText('这条发错了')
+  await expect(bubble(sellerChat, 0)).toHaveCount(1)
+
+  // A message written while the other side looks is read at once.
+  await say(buyerChat, '最低多少')
+  await expect(bubble(sellerChat, 0).last()).toContainText('最低多少')
+  await expect(bubble(buyerChat, 1).last().locator('[data-test="read"]')).toBeVisible()
 })
 
 test('a banned word is refused; the third violation bans the sender', async ({ browser, sb }) => {

@@ -190,6 +190,11 @@ describe('one-to-one messages', () => {
     expect((await buyer.op('recall', { messageUId: sent.messageUId })).code).toBe(0)
     expect((await seller.next('recall')).message).toMatchObject({ messageUId: sent.messageUId })
     expect((await seller.op('history', { conversationType: 1, targetId: idOf(BUYER) })).data).toEqual([])
+
+    // past two minutes a message stays
+    const late = (await buyer.op('send', text(idOf(SELLER), 'said'))).data as { messageUId: string }
+    sb.db.prepare('UPDATE im_messages SET sent_at = sent_at - 120001 WHERE uid = ?').run(late.messageUId)
+    expect((await buyer.op('recall', { messageUId: late.messageUId })).code).toBe(CODES.badRequest)
   })
 })
 

@@ -11,7 +11,7 @@ export interface Wipe {
 }
 
 export const LOGIN_CLEARING: readonly Wipe[] = [
-  { what: 'device storage: userId, userInfo, search history, kept answers', wipe: clearStorageSync },
+  { what: 'device storage: userId, userInfo, search history, kept answers, chat read receipts', wipe: clearStorageSync },
   { what: 'credentials: the session and IM tokens in the secure store', wipe: clearSecrets },
 ]
 

@@ -145,7 +145,11 @@ describe('what the chat takes in', () => {
     expect(vi.mocked(engine.clearUnread).mock.calls.map((c) => [c[0].targetId, c[1]])).toEqual([['2', 1000], ['2', 1234]])
     expect(wrapper.text()).not.toContain('别的会话')
     expect(wrapper.get('[data-test="message"][data-mine="0"]').text()).toContain('墨白卖家')
-    expect(vi.mocked(engine.sendReadReceipt).mock.calls).toEqual([['2', 1234, 'u1']])
+    // the newest of the other party's messages on opening, then each one arriving
+    expect(vi.mocked(engine.sendReadReceipt).mock.calls).toEqual([
+      ['2', 1000, 'h1'],
+      ['2', 1234, 'u1'],
+    ])
   })
 
   it('a chat hidden under another takes its messages but sends the receipt only when shown again', async () => {
@@ -178,6 +182,60 @@ describe('what the chat takes in', () => {
     engine.listener!.onMessage(peer({ text: '关闭后' }))
     await flushPromises()
     expect(wrapper.text()).not.toContain('关闭后')
+  })
+})
+
+describe('recall and read', () => {
+  const own = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-test="message"][data-mine="1"]')
+
+  it('a long press on one’s own recent message offers 撤回, and both recalls leave a notice in place', async () => {
+    vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ senderUserId: '1', text: '早就发了', sentTime: Date.now() - 3 * 60_000, messageUId: 'old' })])
+    const { wrapper } = await open()
+    await type(wrapper, '发错了')
+    const [old, fresh] = own(wrapper)
+    // too old: the context menu is the browser's own, no menu of ours
+    await old.get('.msg__line').trigger('contextmenu')
+    expect(wrapper.find('.van-action-sheet__item').exists()).toBe(false)
+
+    await fresh.get('.msg__line').trigger('contextmenu')
+    await wrapper.get('.van-action-sheet__item').trigger('click')
+    await flushPromises()
+    const sent = await vi.mocked(engine.send).mock.results[0].value
+    expect(engine.recall).toHaveBeenCalledWith({ conversationType: 1, targetId: '2' }, { messageUId: sent.messageUId, sentTime: sent.sentTime })
+    expect(wrapper.text()).not.toContain('发错了')
+    expect(wrapper.get('[data-test="recalled"]').text()).toBe('你撤回了一条消息')
+
+    engine.listener!.onMessage(peer({ text: '看不到我', messageUId: 'p9' }))
+    engine.listener!.onRecall(peer({ messageUId: 'p9' }))
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('看不到我')
+    expect(wrapper.findAll('[data-test="recalled"]').map((n) => n.text())).toEqual(['你撤回了一条消息', '对方撤回了一条消息'])
+  })
+
+  it('a refused recall keeps the message and says so', async () => {
+    vi.mocked(engine.recall).mockRejectedValueOnce(new ImError(400))
+    const { wrapper } = await open()
+    await type(wrapper, '留着')
+    await own(wrapper)[0].get('.msg__line').trigger('contextmenu')
+    await wrapper.get('.van-action-sheet__item').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('撤回失败，请稍后再试')
+    expect(wrapper.text()).toContain('留着')
+  })
+
+  it('one’s own messages up to the other party’s receipt show 已读, and still do when the chat opens again', async () => {
+    const { wrapper } = await open()
+    await type(wrapper, '一')
+    const first = await vi.mocked(engine.send).mock.results[0].value
+    vi.mocked(engine.send).mockResolvedValueOnce({ ...first, messageUId: 'm2', text: '二', sentTime: first.sentTime + 10 })
+    await type(wrapper, '二')
+    engine.listener!.onReadReceipt({ targetId: '2', time: first.sentTime })
+    await flushPromises()
+    expect(own(wrapper).map((m) => m.find('[data-test="read"]').exists())).toEqual([true, false])
+
+    vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ senderUserId: '1', text: '一', sentTime: first.sentTime, messageUId: 'h1' })])
+    const again = await open()
+    expect(own(again.wrapper)[0].get('[data-test="read"]').text()).toBe('已读')
   })
 })
 

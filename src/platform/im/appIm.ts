@@ -7,7 +7,7 @@ import { parseExtra } from '@/domain/imExtra'
 import { emit } from '@/platform/events'
 import { toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 import { ImError, type ConversationId, type ImEngine, type ImEngineFactory, type ImListener, type Outgoing, type ReadReceipt } from './engine'
 
@@ -51,6 +51,25 @@ let starting: Promise<void> | null = null
 /** Per conversation, the send time (the service's clock) of the newest message this device has seen. */
 const newest = new Map<string, number>()
 
+/** Per one-to-one conversation, the time up to which the other party has read (their latest receipt), for the last few conversations. */
+const READ_KEY = 'imReadUpTo'
+const READ_KEPT = 200
+
+function readTimes(): Array<[string, number]> {
+  const kept = getStorageSync<unknown>(READ_KEY)
+  return Array.isArray(kept) ? kept.filter((e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number') : []
+}
+
+function noteRead(receipt: ReadReceipt): void {
+  const time = Number(receipt.time)
+  if (!Number.isFinite(time)) return
+  const kept = readTimes()
+  const before = kept.find(([id]) => id === receipt.targetId)?.[1]
+  if (before !== undefined && before >= time) return
+  // the latest receipt last; the oldest fall off
+  setStorageSync(READ_KEY, [...kept.filter(([id]) => id !== receipt.targetId), [receipt.targetId, time]].slice(-READ_KEPT))
+}
+
 function setBadge(total: number): void {
   // The badge follows the service's total; nothing else sets it and it is not stored.
   if (total > 0) setTabBarBadge(MESSAGES_TAB, String(total))
@@ -88,10 +107,16 @@ function listenerFor(mine: number): ImListener {
       unreadTimer = setTimeout(() => live() && appIm.getNotRead(), UNREAD_REFRESH_MS)
     },
     onRecall(message) {
-      if (live()) emit('delMsg', message)
+      if (!live()) return
+      emit('delMsg', message)
+      // a recalled message no longer counts as unread
+      clearTimeout(unreadTimer)
+      unreadTimer = setTimeout(() => live() && appIm.getNotRead(), UNREAD_REFRESH_MS)
     },
     onReadReceipt(receipt) {
-      if (live()) emit('readMsg', receipt)
+      if (!live()) return
+      noteRead(receipt)
+      emit('readMsg', receipt)
     },
   }
 }
@@ -274,6 +299,28 @@ export const appIm = {
     const mark = newest.get(conversationKey(c))
     if (mark === undefined) return
     await engine?.clearUnread(c, mark).catch(() => {})
+  },
+
+  /**
+   * Recalls one of the user's own messages; answers 0 when recalled (and reports it as `delMsg`,
+   * as the other side hears it), else the service's code, -1 without a connection.
+   */
+  async recall(message: ImMessage): Promise<number> {
+    await settled()
+    const current = engine
+    if (!current || !message.messageUId) return -1
+    try {
+      await current.recall(conversationOf(message), { messageUId: message.messageUId, sentTime: Number(message.sentTime) })
+    } catch (err) {
+      return err instanceof ImError ? err.code : -1
+    }
+    if (engine === current) emit('delMsg', message)
+    return 0
+  },
+
+  /** The time up to which the other party of a one-to-one conversation has read, as their latest receipt said. */
+  readUpTo(targetId: number | string): number | undefined {
+    return readTimes().find(([id]) => id === String(targetId))?.[1]
   },
 
   async receiptMessages(targetId: number | string, time: number, messageUId?: string): Promise<void> {
