@@ -85,3 +85,43 @@ describe('local notifications on a phone', () => {
     expect(taps).toEqual(['pages/order/detail?id=7', '', 'LocalMSG'])
   })
 })
+
+describe('local notifications on the web page', () => {
+  class FakeNotification {
+    static permission = 'granted'
+    static made: FakeNotification[] = []
+    onclick: (() => void) | null = null
+    close = vi.fn()
+    constructor(
+      readonly title: string,
+      readonly opts: { body: string; data: string },
+    ) {
+      FakeNotification.made.push(this)
+    }
+  }
+
+  beforeEach(() => {
+    delete g.Capacitor
+    setNotificationPort(undefined)
+    FakeNotification.made = []
+    vi.stubGlobal('Notification', FakeNotification)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    [true, 'granted', 1],
+    [false, 'granted', 0],
+    [true, 'default', 0],
+  ])('hidden %s, permission %s: %i shown, nothing asked; a click leads where its payload says', async (hidden, permission, shown) => {
+    FakeNotification.permission = permission
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(hidden)
+    const taps: string[] = []
+    await onNotificationTap((p) => taps.push(p))
+    await localNotify('收到新消息', 'LocalMSG')
+    await scheduleNotification('order-1', Date.now() + 60_000, 'x', 'pages/order/detail?id=1')
+    expect(FakeNotification.made).toHaveLength(shown)
+    FakeNotification.made[0]?.onclick?.()
+    expect(taps).toEqual(shown ? ['LocalMSG'] : [])
+  })
+})
+

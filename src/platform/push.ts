@@ -74,11 +74,19 @@ const nativePort: NotificationPort = {
   },
 }
 
+/** Where a click on one of the web page's own notifications goes (set by onNotificationTap). */
+let webTap: ((payload: string) => void) | undefined
+
 const webPort: NotificationPort = {
   async notify(text, payload) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !document.hidden) return
     try {
-      new Notification(TITLE, { body: text, tag: `${payload}-${nextId++}`, data: payload })
+      const n = new Notification(TITLE, { body: text, tag: `${payload}-${nextId++}`, data: payload })
+      n.onclick = () => {
+        window.focus()
+        n.close()
+        webTap?.(payload)
+      }
     } catch {
       // some browsers allow notifications only from a service worker
     }
@@ -116,6 +124,7 @@ export const cancelAllNotifications = (): Promise<void> => quietly(() => notific
  * payload for any push notification (a push tap opens the Messages tab).
  */
 export async function onNotificationTap(fn: (payload: string) => void): Promise<void> {
+  webTap = fn
   if (!isNative()) return
   const local = await localPlugin()
   await local
