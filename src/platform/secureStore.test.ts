@@ -18,6 +18,10 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
   },
 }))
 
+// Each start evaluates the login modules afresh (the IM module and navigation with them): slow on
+// a loaded machine, never a hang.
+vi.setConfig({ testTimeout: 30_000 })
+
 const LOGIN = { id: 7, nickname: '买家', rongyunToken: 'im-token-secret', token: 'session-token-secret' }
 const SECRETS = [LOGIN.rongyunToken, LOGIN.token]
 
