@@ -7,7 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   // a stray test.only fails the run on CI instead of quietly skipping the rest
   forbidOnly: !!process.env.CI,
-  workers: process.env.CI ? 4 : 6,
+  // E2E_WORKERS lets a busy machine run fewer browsers at once
+  workers: Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 6),
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
