@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 
 const keychain = vi.hoisted(() => new Map<string, string>())
-vi.mock('capacitor-secure-storage-plugin', () => ({
-  SecureStoragePlugin: {
+vi.mock('capacitor-secure-storage-plugin', async () => ({
+  SecureStoragePlugin: (await import('@/test/pluginProxy')).pluginProxy({
     // like the plugin: reading a key never stored rejects
     get: async ({ key }: { key: string }) => {
       const value = keychain.get(key)
@@ -15,7 +15,7 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
     },
     set: async ({ key, value }: { key: string; value: string }) => (keychain.set(key, value), { value: true }),
     remove: async ({ key }: { key: string }) => ({ value: keychain.delete(key) }),
-  },
+  }),
 }))
 
 // Each start evaluates the login modules afresh (the IM module and navigation with them): slow on

@@ -11,11 +11,13 @@ const cache = new Map<SecretKey, string>()
 const NAMES: SecretKey[] = ['rongyunToken', 'sessionToken']
 
 type NativeStore = (typeof import('capacitor-secure-storage-plugin'))['SecureStoragePlugin']
-let nativeStore: Promise<NativeStore | null> | null = null
-function native(): Promise<NativeStore | null> {
+// The plugin is boxed: a Capacitor plugin answers every property, `then` too, so a promise resolved
+// with the plugin itself would call a native "then" and never settle.
+let nativeStore: Promise<{ store: NativeStore } | null> | null = null
+function native(): Promise<{ store: NativeStore } | null> {
   if (!isNative()) return Promise.resolve(null)
   return (nativeStore ??= import('capacitor-secure-storage-plugin').then(
-    (m) => m.SecureStoragePlugin,
+    (m) => ({ store: m.SecureStoragePlugin }),
     () => null,
   ))
 }
@@ -63,7 +65,7 @@ const getDb = () => (dbPromise ??= openDb())
 /** Loads the sealed values into memory; called once at start-up. */
 export async function initSecureStore(): Promise<void> {
   cache.clear()
-  const store = await native()
+  const store = (await native())?.store
   if (store) {
     for (const name of NAMES) {
       // get rejects for a key that was never stored
@@ -93,7 +95,7 @@ export function getSecret(name: SecretKey): string | undefined {
 
 export async function setSecret(name: SecretKey, value: string): Promise<void> {
   cache.set(name, value)
-  const store = await native()
+  const store = (await native())?.store
   if (store) {
     await store.set({ key: nativeKey(name), value })
     return
@@ -108,7 +110,7 @@ export async function setSecret(name: SecretKey, value: string): Promise<void> {
 
 export async function clearSecrets(): Promise<void> {
   cache.clear()
-  const store = await native()
+  const store = (await native())?.store
   if (store) {
     for (const name of NAMES) await store.remove({ key: nativeKey(name) }).catch(() => undefined)
     return
