@@ -15,7 +15,7 @@ function listingOnSale(sb: SandboxFixture): number {
   const row = sb.sandbox.db
     .prepare('SELECT id FROM listings WHERE status = 1 AND userid = (SELECT id FROM users WHERE userphone = ?) ORDER BY id LIMIT 1')
     .get(SELLER) as { id: number }
-  sb.sandbox.db.prepare('UPDATE listings SET money = 200 WHERE id = ?').run(row.id)
+  sb.sandbox.db.prepare('UPDATE listings SET money = 200, is_bao = 1 WHERE id = ?').run(row.id)
   return row.id
 }
 
@@ -77,8 +77,19 @@ test('buy, pay, get the account delivered at the desk, reveal its credentials, c
   let taken = 0
   page.on('request', (r) => r.url().includes('/order/pickOrder') && taken++)
   await detail.locator('[data-test="act-take"]').dblclick()
-  await expect(page.locator('.van-dialog')).toContainText('部分游戏提前收货有找回风险')
-  await confirmDialog(page)
+  // The checklist: 确认收货 stays disabled until all four are ticked; the bought retrieval cover stays.
+  const checklist = page.locator('[data-test="take-checklist"]')
+  await expect(checklist).toContainText('确认收货前请逐项核对')
+  await expect(checklist.locator('[data-test="take-risk"]')).toHaveText('您已购买找回包赔，确认收货后保障继续有效')
+  const confirmTake = checklist.locator('[data-test="take-confirm"]')
+  const checks = checklist.locator('[data-test="take-check"]')
+  await expect(checks).toHaveCount(4)
+  for (let i = 0; i < 4; i++) {
+    await expect(confirmTake).toBeDisabled()
+    await checks.nth(i).click()
+  }
+  await expect(confirmTake).toBeEnabled()
+  await confirmTake.click()
   await expect(page.getByText('收货成功')).toBeVisible()
   await expect(list).toBeVisible()
   expect(taken).toBe(1)

@@ -3,6 +3,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_WEB_URL?: string
   readonly VITE_FRAME_HOSTS?: string
+  readonly VITE_REMINDERS?: string
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_IM_ENGINE?: string
   readonly VITE_IM_URL?: string

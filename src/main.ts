@@ -24,6 +24,11 @@ async function start() {
   // 1. the server client
   configureHttp({ baseUrl: settings.baseUrl })
   installImEngine()
+  // The browser tests' build records scheduled notifications for the journeys to read.
+  if (settings.reminders === 'record' && !isNative()) {
+    const [{ setNotificationPort }, { recordingPort }] = await Promise.all([import('./platform/push'), import('./platform/notificationRecorder')])
+    setNotificationPort(recordingPort())
+  }
 
   // 2. UI kit and app-wide facilities
   const app = createApp(App)

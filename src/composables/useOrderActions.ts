@@ -1,5 +1,7 @@
 // The actions of an order shared by the purchase list and the order detail: the three writes ask
 // first and send once however often they are tapped; the others open their screens once.
+// "确认收货" asks through the checklist, which the screen shows from `checklist`.
+import { ref } from 'vue'
 import { cancelArbitrate, delOrder, takeGoods } from '@/api/endpoints'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { useWriteGuard } from '@/composables/useWriteGuard'
@@ -7,16 +9,16 @@ import { arbitrateUrl, arbitrationUrl, orderDetailUrl, payUrl, SERVICE_URL } fro
 import type { OrderRecord } from '@/domain/orderListTypes'
 import type { OrderAction } from '@/domain/orderStatus'
 import { getUserId } from '@/platform/auth'
+import { takeRiskLine } from '@/domain/receipt'
 import { confirm } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-
-export const TAKE_QUESTION = '部分游戏提前收货有找回风险，平台将不予提供找回保障，您确定要提前收货吗？'
+import { cancelReceiptReminders } from '@/platform/reminders'
 
 type Write = 'cancel' | 'take' | 'cancelArbitration'
 
 const WRITES: Record<Write, { question: string; send: (f: { userid: number | string; id: number | string }) => Promise<unknown> }> = {
   cancel: { question: '确认取消订单?', send: delOrder },
-  take: { question: TAKE_QUESTION, send: takeGoods },
+  take: { question: '', send: takeGoods },
   cancelArbitration: { question: '确认取消仲裁？', send: cancelArbitrate },
 }
 
@@ -34,11 +36,28 @@ export function useOrderActions(opts: OrderActionOptions) {
   const once = useTapGuard()
   const me = () => getUserId() ?? ''
 
+  // The open checklist: its risk line and who waits for the answer.
+  const checklist = { show: ref(false), risk: ref(''), answer: (ok: boolean) => settle?.(ok) }
+  let settle: ((ok: boolean) => void) | undefined
+  function askTake(order: OrderRecord): Promise<boolean> {
+    checklist.risk.value = takeRiskLine(order)
+    checklist.show.value = true
+    return new Promise((resolve) => {
+      settle = (ok) => {
+        settle = undefined
+        checklist.show.value = false
+        resolve(ok)
+      }
+    })
+  }
+
   function write(action: Write, order: OrderRecord) {
     return guard.run(async () => {
       const w = WRITES[action]
-      if (!(await confirm({ title: '提示', content: w.question }))) return
+      const asked = action === 'take' ? await askTake(order) : await confirm({ title: '提示', content: w.question })
+      if (!asked) return
       await w.send({ userid: me(), id: order.id })
+      if (action === 'take') void cancelReceiptReminders(order.id)
       await opts.done(action, order)
     })
   }
@@ -68,5 +87,5 @@ export function useOrderActions(opts: OrderActionOptions) {
     }
   }
 
-  return { busy: guard.busy, act, openDetail: (order: OrderRecord) => open(orderDetailUrl(order.id, 1, opts.remaining?.(order))) }
+  return { busy: guard.busy, act, checklist, openDetail: (order: OrderRecord) => open(orderDetailUrl(order.id, 1, opts.remaining?.(order))) }
 }
