@@ -19,10 +19,12 @@ export interface NotificationPort {
 const TITLE = '澜栖阁'
 
 type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications']
-let plugin: Promise<Plugin | null> | null = null
-const localPlugin = (): Promise<Plugin | null> =>
+// A Capacitor plugin is a proxy that answers every property, `then` too: a promise resolved with
+// it would wait on that `then` forever. It travels boxed.
+let plugin: Promise<{ p: Plugin } | null> | null = null
+const boxedPlugin = (): Promise<{ p: Plugin } | null> =>
   (plugin ??= import('@capacitor/local-notifications').then(
-    (m) => m.LocalNotifications,
+    (m) => ({ p: m.LocalNotifications }),
     () => null,
   ))
 
@@ -50,12 +52,12 @@ let nextId = (Math.floor(Date.now() / 1000) % 1_000_000_000) + 1
 
 const nativePort: NotificationPort = {
   async notify(text, payload) {
-    const p = await localPlugin()
+    const p = (await boxedPlugin())?.p
     if (!p || !(await permitted(p))) return
     await p.schedule({ notifications: [{ id: nextId++, title: TITLE, body: text, extra: { payload } }] })
   },
   async schedule(key, at, text, payload) {
-    const p = await localPlugin()
+    const p = (await boxedPlugin())?.p
     if (!p || !(await permitted(p))) return
     const id = keyId(key)
     await p.cancel({ notifications: [{ id }] })
@@ -63,11 +65,11 @@ const nativePort: NotificationPort = {
     await p.schedule({ notifications: [{ id, title: TITLE, body: text, extra: { payload }, schedule: { at: new Date(at), allowWhileIdle: true } }] })
   },
   async cancel(keys) {
-    const p = await localPlugin()
+    const p = (await boxedPlugin())?.p
     if (p && keys.length) await p.cancel({ notifications: keys.map((k) => ({ id: keyId(k) })) })
   },
   async cancelAll() {
-    const p = await localPlugin()
+    const p = (await boxedPlugin())?.p
     if (!p) return
     const { notifications } = await p.getPending()
     if (notifications.length) await p.cancel({ notifications: notifications.map((n) => ({ id: n.id })) })
@@ -126,7 +128,7 @@ export const cancelAllNotifications = (): Promise<void> => quietly(() => notific
 export async function onNotificationTap(fn: (payload: string) => void): Promise<void> {
   webTap = fn
   if (!isNative()) return
-  const local = await localPlugin()
+  const local = (await boxedPlugin())?.p
   await local
     ?.addListener('localNotificationActionPerformed', (a) => fn(String((a.notification.extra as { payload?: unknown } | undefined)?.payload ?? '')))
     .catch(() => undefined)
