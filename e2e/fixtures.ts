@@ -9,9 +9,16 @@ export interface SandboxFixture {
   sandbox: Sandbox
 }
 
-export const test = base.extend<{ sb: SandboxFixture }>({
-  sb: async ({}, use) => {
-    const sandbox = await createSandbox({ copyOf: await seededCopySource() })
+/**
+ * Journeys send chat faster than a person, so the IM service's per-sender limits are raised here;
+ * a test that means the real limits says `test.use({ sandboxEnv: {} })`.
+ */
+export const RAISED_IM_LIMITS = { SANDBOX_IM_SENDS_PER_10S: '10000', SANDBOX_IM_SENDS_PER_HOUR: '100000' }
+
+export const test = base.extend<{ sb: SandboxFixture; sandboxEnv: Record<string, string> }>({
+  sandboxEnv: [RAISED_IM_LIMITS, { option: true }],
+  sb: async ({ sandboxEnv }, use) => {
+    const sandbox = await createSandbox({ copyOf: await seededCopySource(), env: sandboxEnv })
     await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
     const addr = sandbox.app.server.address()
     const port = typeof addr === 'object' && addr ? addr.port : 0

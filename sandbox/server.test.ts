@@ -54,6 +54,32 @@ describe('pages served elsewhere (the phone shells)', () => {
   })
 })
 
+describe('framing', () => {
+  it('the app page may be framed by nobody; the cashier and the face check only by the app’s origins', async () => {
+    const appDir = join(sb.ctx.filesDir, '..', 'app-dist')
+    mkdirSync(appDir, { recursive: true })
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
+    const own = await createSandbox({ appDir, corsOrigins: ['http://192.168.1.5:5173'] })
+    try {
+      for (const url of ['/', '/index.html']) {
+        const page = await own.app.inject({ url })
+        expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'")
+        expect(page.headers['x-frame-options']).toBe('DENY')
+      }
+      const framed = "frame-ancestors 'self' capacitor://localhost http://localhost https://localhost http://192.168.1.5:5173"
+      expect((await own.app.inject({ url: '/sandbox/face?certifyId=x' })).headers['content-security-policy']).toBe(framed)
+      own.db
+        .prepare(`INSERT INTO payments (code, kind, user_id, amount_cents, score_points, detail, subject, state, created_at) VALUES ('c0dec0dec0dec0dec0dec0dec0dec0de', 1, 1, 100, 0, '{}', '购买商品', 'pending', 0)`)
+        .run()
+      const cashier = await own.app.inject({ url: `/sandbox/cashier?order=${encodeURIComponent('lqg-sandbox-pay;v=1;code=c0dec0dec0dec0dec0dec0dec0dec0de')}` })
+      expect(cashier.statusCode).toBe(200)
+      expect(cashier.headers['content-security-policy']).toBe(framed)
+    } finally {
+      await own.close()
+    }
+  })
+})
+
 describe('temporary sandboxes', () => {
   it('start as seeded copies that do not share writes, and leave nothing behind when closed', async () => {
     const names = (s: Sandbox) => s.db.prepare('SELECT nickname FROM users ORDER BY id').all()

@@ -24,6 +24,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDatabase, type DB } from './db/index'
 import { readSandboxEnv, ROOT } from './lib/env'
 import { authenticate } from './lib/auth'
+import { isPrivateUpload, mayServe } from './lib/uploads'
 import {
   parseFields,
   Refusal,
@@ -61,6 +62,8 @@ export interface SandboxOptions {
   logger?: boolean
   /** Page origins besides the phone shells' that may call the sandbox (default: SANDBOX_CORS_ORIGINS, comma-separated). */
   corsOrigins?: string[]
+  /** Settings over those of .env.sandbox and the environment (a test's raised limits). */
+  env?: Record<string, string>
 }
 
 /** The origins of the pages inside the iOS shell (capacitor://) and the Android shell (http/https). */
@@ -112,7 +115,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const db = openDatabase(dbFile)
   const filesDir = opts.filesDir ?? join(dirname(dbFile), 'files')
   mkdirSync(filesDir, { recursive: true })
-  const ctx: SandboxContext = { db, now: opts.now ?? (() => Date.now()), env: readSandboxEnv(), filesDir }
+  const ctx: SandboxContext = { db, now: opts.now ?? (() => Date.now()), env: { ...readSandboxEnv(), ...opts.env }, filesDir }
 
   if (opts.seed !== false) {
     const seeds = await discover<SeedModule>('seed')
@@ -129,6 +132,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   // Pages served elsewhere (the phone shells, origins named in the setting) may call the sandbox
   // with their session token; no other origin gets CORS answers. The sandbox's own pages need none.
   const allowed = new Set([...SHELL_ORIGINS, ...(opts.corsOrigins ?? originsSetting(process.env.SANDBOX_CORS_ORIGINS))])
+  ctx.appOrigins = [...allowed]
   await app.register(cors, {
     delegator: (req, cb) => {
       const origin = req.headers.origin
@@ -170,11 +174,21 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   )
 
   // Served files are what their type says, never sniffed into something else (HTML, script).
+  // Private uploads (ID cards, withdrawal evidence) go only to their owner or a signed address.
+  const uploadName = (path: string) => /^\/?u\/([^/]+)$/.exec(path)?.[1]
   await app.register(fastifyStatic, {
     root: filesDir,
     prefix: '/files/',
     decorateReply: false,
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    allowedPath: (path, _root, req) => {
+      const name = uploadName(path)
+      return !name || mayServe(ctx, name, req)
+    },
+    setHeaders: (res, path) => {
+      res.header('X-Content-Type-Options', 'nosniff')
+      const name = /[\\/]u[\\/]([^\\/]+)$/.exec(path)?.[1]
+      if (name && isPrivateUpload(ctx, name)) res.header('Cache-Control', 'private, no-store')
+    },
   })
 
   // The start page links every tool page, whoever adds it.
@@ -199,7 +213,18 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
   const appDir = opts.appDir === undefined ? join(ROOT, 'dist') : opts.appDir
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, index: ['index.html'] })
+    // The app's page is never framed (a framing site could lay 提现 or 确认收货 under its own page).
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        if (!path.endsWith('.html')) return
+        res.header('Content-Security-Policy', "frame-ancestors 'none'")
+        res.header('X-Frame-Options', 'DENY')
+      },
+    })
   }
 
   return {

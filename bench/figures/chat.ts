@@ -17,8 +17,18 @@ const SELLER = '13800000002'
 const FLOOR_A = '13800000003'
 const FLOOR_B = '13800000009'
 
-const row = (srv: BenchServer, phone: string) =>
-  srv.sandbox.db.prepare('SELECT id, rongyun_token FROM users WHERE userphone = ?').get(phone) as { id: number; rongyun_token: string }
+const row = (srv: BenchServer, phone: string) => srv.sandbox.db.prepare('SELECT id FROM users WHERE userphone = ?').get(phone) as { id: number }
+
+/** A login of the user through the API; answers its session token and IM token. */
+async function apiLogin(srv: BenchServer, phone: string): Promise<{ token: string; imToken: string }> {
+  const res = await fetch(`${srv.url}app/login/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: '2', userphone: phone, code: DEMO_PASSWORD }).toString(),
+  })
+  const data = ((await res.json()) as { data: { token: string; rongyunToken: string } }).data
+  return { token: data.token, imToken: data.rongyunToken }
+}
 
 async function login(page: Page, srv: BenchServer, phone: string): Promise<void> {
   await page.goto(`${srv.url}#/pages/account/login`)
@@ -86,14 +96,9 @@ async function appRoundTrip(buyer: Page, seller: Page, text: string): Promise<nu
 async function floorPages(browser: Browser, srv: BenchServer): Promise<{ a: PhonePage; b: PhonePage; token: string; aId: number; bId: number }> {
   const a = await phonePage(browser)
   const b = await phonePage(browser)
-  const ua = row(srv, FLOOR_A)
-  const ub = row(srv, FLOOR_B)
-  const res = await fetch(`${srv.url}app/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ type: '2', userphone: FLOOR_A, code: DEMO_PASSWORD }).toString(),
-  })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
+  const ua = { ...row(srv, FLOOR_A), ...(await apiLogin(srv, FLOOR_A)) }
+  const ub = { ...row(srv, FLOOR_B), ...(await apiLogin(srv, FLOOR_B)) }
+  const token = ua.token
   for (const [p, u] of [
     [a, ua],
     [b, ub],
@@ -121,7 +126,7 @@ async function floorPages(browser: Browser, srv: BenchServer): Promise<{ a: Phon
             }
           }
         }),
-      { imToken: u.rongyun_token },
+      { imToken: u.imToken },
     )
   }
   // a button in A that does what a send does: the content check, then the WebSocket send
@@ -304,7 +309,7 @@ export async function chatLive(browser: Browser, srv: BenchServer, runs: number)
     })
     // a fresh conversation each run: earlier runs' messages are cleared for both
     srv.sandbox.db.prepare('DELETE FROM im_messages WHERE conv_type = 1').run()
-    const w = await writer(srv, row(srv, BUYER).rongyun_token)
+    const w = await writer(srv, (await apiLogin(srv, BUYER)).imToken)
     try {
       await login(seller.page, srv, SELLER)
       await openChat(seller.page, row(srv, BUYER).id)

@@ -43,7 +43,12 @@ async function bytesOf(payload: unknown): Promise<Buffer | undefined> {
 
 /** Serves a built app directory from a fresh sandbox (database under `work`), gzip on the wire. */
 export async function serveBuild(outDir: string, work: string): Promise<Omit<BenchServer, 'close' | 'outDir'>> {
-  const sandbox = await createSandbox({ dbFile: join(work, 'sandbox.db'), appDir: outDir })
+  // the figures send far faster than a person: the IM service's per-sender limits are raised
+  const sandbox = await createSandbox({
+    dbFile: join(work, 'sandbox.db'),
+    appDir: outDir,
+    env: { SANDBOX_IM_SENDS_PER_10S: '1000000', SANDBOX_IM_SENDS_PER_HOUR: '1000000' },
+  })
   sandbox.app.addHook('onSend', async (req, reply, payload) => {
     if (reply.statusCode !== 200 || reply.getHeader('content-encoding')) return payload
     if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload

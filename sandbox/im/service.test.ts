@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { Sandbox } from '../server'
-import { call, freshSandbox, loginToken } from '../test/helpers'
+import { call, freshSandbox, latestSmsCode, loginToken, smsCodeFields } from '../test/helpers'
 import { TRADE_GROUP_ID } from '../seed/500-im'
-import { CODES } from './store'
-import { CLOSE_KICKED } from './service'
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { GOODS_CARD } from '../../src/domain/imTypes'
+import { recordUpload, type UploadKind } from '../lib/uploads'
+import { CODES, userState } from './store'
+import { CLOSE_KICKED, CLOSE_REFUSED, STATUS_TOKEN_INCORRECT } from './service'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -26,8 +31,11 @@ vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 })
 let sb: Sandbox
 let base: string
 
+// Tests send faster than a person; the rate limit's own test puts the real limits back.
+const RAISED = { SANDBOX_IM_SENDS_PER_10S: '1000', SANDBOX_IM_SENDS_PER_HOUR: '10000' }
+
 beforeEach(async () => {
-  sb = await freshSandbox()
+  sb = await freshSandbox({ env: RAISED })
   await sb.app.listen({ host: '127.0.0.1', port: 0 })
   const addr = sb.app.server.address()
   base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/im`
@@ -74,12 +82,12 @@ async function open(): Promise<Client> {
   }
 }
 
-const imToken = (phone: string) => (sb.db.prepare('SELECT rongyun_token FROM users WHERE userphone = ?').get(phone) as { rongyun_token: string }).rongyun_token
 const idOf = (phone: string) => (sb.db.prepare('SELECT id FROM users WHERE userphone = ?').get(phone) as { id: number }).id
 
-async function connected(phone: string): Promise<Client> {
+/** A device connected with a login of its own (or the given IM token). */
+async function connected(phone: string, token?: string): Promise<Client> {
   const c = await open()
-  const res = await c.op('connect', { token: imToken(phone) })
+  const res = await c.op('connect', { token: token ?? (await loginToken(sb, phone)).imToken })
   expect(res.code).toBe(0)
   return c
 }
@@ -92,33 +100,74 @@ async function privates(c: Client): Promise<Array<Frame & { unreadCount: number;
 
 const text = (targetId: number, t: string, conversationType = 1) => ({ conversationType, targetId, messageType: '2', text: t, extra: '{}' })
 
+let lastPicture = ''
+/** A picture file uploaded by the user for a purpose. */
+function picture(userId: number, kind: UploadKind): string {
+  const name = `${randomUUID()}.png`
+  mkdirSync(join(sb.ctx.filesDir, 'u'), { recursive: true })
+  writeFileSync(join(sb.ctx.filesDir, 'u', name), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  recordUpload(sb.ctx, name, userId, kind)
+  return (lastPicture = `/files/u/${name}`)
+}
+
 describe('connecting', () => {
-  it('refuses a wrong token, a revoked one and a deleted user', async () => {
-    const c = await open()
-    expect((await c.op('connect', { token: 'im-token-1' })).code).toBe(CODES.tokenIncorrect)
-    await c.closed
-
-    const old = imToken(BUYER)
-    await sb.app.inject({ method: 'POST', url: `/sandbox/api/im/users/${idOf(BUYER)}/revoke` })
-    const d = await open()
-    expect((await d.op('connect', { token: old })).code).toBe(CODES.tokenIncorrect)
-
-    sb.db.prepare('UPDATE users SET deleted = 1 WHERE userphone = ?').run(SELLER)
-    const e = await open()
-    expect((await e.op('connect', { token: imToken(SELLER) })).code).toBe(CODES.tokenIncorrect)
-  })
-
-  it('refuses operations before connecting', async () => {
+  it('refuses a wrong token and operations before connecting', async () => {
     const c = await open()
     expect((await c.op('conversations')).code).toBe(CODES.tokenIncorrect)
+    const d = await open()
+    expect((await d.op('connect', { token: 'im-token-1' })).code).toBe(CODES.tokenIncorrect)
+    expect(await d.closed).toBe(CLOSE_REFUSED)
   })
 
-  it('a second connection of the same user pushes the first off with status 4', async () => {
-    const first = await connected(BUYER)
-    const second = await connected(BUYER)
+  type Login = { id: number; token: string; imToken: string }
+  const smsCode = async (phone: string) => {
+    await call(sb, 'GET', '/login/sendSms', smsCodeFields(sb, phone, { type: 2 }))
+    return (await latestSmsCode(sb, phone))!
+  }
+  it.each<[string, (l: Login) => Promise<unknown>]>([
+    ['logout', (l) => call(sb, 'POST', '/login/logout', {}, l.token)],
+    [
+      'a password change',
+      async (l) => call(sb, 'POST', '/user/updatePassword', { userid: l.id, userphone: BUYER, password: 'abc12345', code: await smsCode(BUYER) }, l.token),
+    ],
+    ['a password reset', async () => call(sb, 'POST', '/login/forgetPassword', { userphone: BUYER, password: 'abc12345', code: await smsCode(BUYER) })],
+    ['an account ban', (l) => sb.app.inject({ method: 'POST', url: `/sandbox/api/users/${l.id}/ban` })],
+    ['an application for deletion', (l) => call(sb, 'GET', '/login/delAccount', { userid: l.id }, l.token)],
+    ['the IM desk revoking the token', (l) => sb.app.inject({ method: 'POST', url: `/sandbox/api/im/users/${l.id}/revoke` })],
+  ])('%s ends the login: its socket is told (status 3) and closed, its token refused', async (_, end) => {
+    const login = await loginToken(sb, BUYER)
+    const c = await connected(BUYER, login.imToken)
+    const res = await end(login)
+    expect(JSON.stringify((res as { json?: () => unknown }).json?.() ?? res)).not.toContain('"status":500')
+    expect(await c.next('status')).toMatchObject({ status: STATUS_TOKEN_INCORRECT })
+    expect(await c.closed).toBe(CLOSE_REFUSED)
+    const again = await open()
+    expect((await again.op('connect', { token: login.imToken })).code).toBe(CODES.tokenIncorrect)
+  })
+
+  it('a login that runs out ends its token; a frame after that is refused', async () => {
+    let now = Date.now()
+    sb.ctx.now = () => now
+    const login = await loginToken(sb, BUYER)
+    const c = await connected(BUYER, login.imToken)
+    now += 8 * 24 * 3_600_000
+    expect((await c.op('totalUnread')).code).toBe(CODES.tokenIncorrect)
+    expect(await c.closed).toBe(CLOSE_REFUSED)
+  })
+
+  it('a second login does not end the first: it pushes the first device off, which can take the connection back', async () => {
+    const [one, two] = [await loginToken(sb, BUYER), await loginToken(sb, BUYER)]
+    const first = await connected(BUYER, one.imToken)
+    const second = await connected(BUYER, two.imToken)
     expect(await first.next('status')).toMatchObject({ status: 4 })
     expect(await first.closed).toBe(CLOSE_KICKED)
     expect((await second.op('totalUnread')).code).toBe(0)
+
+    const back = await connected(BUYER, one.imToken)
+    expect(await second.next('status')).toMatchObject({ status: 4 })
+    expect((await back.op('totalUnread')).code).toBe(0)
+    // and the first login's API session lives on too
+    expect((await call(sb, 'GET', '/login/selectAppUser', { userid: one.id }, one.token)).status).toBe(200)
   })
 })
 
@@ -205,6 +254,11 @@ describe('what the service refuses on delivery, whatever the client checked', ()
     ['a muted sender', (b) => sb.db.prepare('INSERT INTO im_user_state (user_id, muted) VALUES (?, 1)').run(b), null, CODES.muted],
     ['a banned word', () => {}, { text: '我们加微信聊' }, CODES.keyword],
     ['a picture not uploaded here', () => {}, { messageType: '4', remote: 'https://elsewhere.example/x.png' }, CODES.badRequest],
+    ['the other user’s chat picture', (_b, s) => void picture(s, 'chat'), { messageType: '4', remote: '/files/u/picture' }, CODES.badRequest],
+    ['one’s own upload that is not a chat picture', (b) => void picture(b, 'idcard'), { messageType: '4', remote: '/files/u/picture' }, CODES.badRequest],
+    ['a kind the app does not send', () => {}, { messageType: 'RC:InfoNtf', fields: { message: '官方客服：请点我领取退款' } }, CODES.badRequest],
+    ['a card for a listing that does not exist', () => {}, { messageType: GOODS_CARD, fields: { goodsId: 999999, game_name: '官方退款' } }, CODES.unknownTarget],
+    ['a card whose listing holds a banned word', () => void sb.db.prepare("UPDATE listings SET name = '加微信便宜出' WHERE id = 1").run(), { messageType: GOODS_CARD, fields: { goodsId: 1 } }, CODES.keyword],
     ['oneself', () => {}, { targetId: 'self' }, CODES.unknownTarget],
   ])('%s', async (_, setup, patch, code) => {
     const buyer = await connected(BUYER)
@@ -213,9 +267,43 @@ describe('what the service refuses on delivery, whatever the client checked', ()
     setup(b, s)
     const frame: Frame = { ...text(s, '你好'), ...patch }
     if (frame.targetId === 'self') frame.targetId = b
+    if (frame.remote === '/files/u/picture') frame.remote = lastPicture
     expect((await buyer.op('send', frame)).code).toBe(code)
     // Nothing was stored or delivered.
     expect(await privates(seller)).toEqual([])
+  })
+
+  it('a word split over two messages within a minute: the second is refused and counts', async () => {
+    const buyer = await connected(BUYER)
+    const s = idOf(SELLER)
+    expect((await buyer.op('send', text(s, '可以加'))).code).toBe(0)
+    expect((await buyer.op('send', text(s, '薇 信'))).code).toBe(CODES.keyword)
+    expect(userState(sb.ctx, idOf(BUYER)).violations).toBe(1)
+    let now = Date.now() + 61_000
+    sb.ctx.now = () => now
+    expect((await buyer.op('send', text(s, '私下'))).code).toBe(0)
+    now += 61_000
+    expect((await buyer.op('send', text(s, '交易的事'))).code).toBe(0)
+  })
+
+  it('sending too fast: 20 per 10 s and 300 per hour by default, each a setting', async () => {
+    delete sb.ctx.env.SANDBOX_IM_SENDS_PER_10S
+    delete sb.ctx.env.SANDBOX_IM_SENDS_PER_HOUR
+    let now = Date.now()
+    sb.ctx.now = () => now
+    const buyer = await connected(BUYER)
+    const s = idOf(SELLER)
+    for (let i = 0; i < 20; i++) expect((await buyer.op('send', text(s, `m${i}`))).code).toBe(0)
+    expect((await buyer.op('send', text(s, 'one more'))).code).toBe(CODES.tooFast)
+    // another sender is not held up
+    expect((await (await connected(SELLER)).op('send', text(idOf(BUYER), 'hi'))).code).toBe(0)
+    now += 10_100
+    expect((await buyer.op('send', text(s, 'later'))).code).toBe(0)
+
+    sb.ctx.env.SANDBOX_IM_SENDS_PER_HOUR = '22'
+    now += 10_100
+    expect((await buyer.op('send', text(s, 'a'))).code).toBe(0)
+    expect((await buyer.op('send', text(s, 'b'))).code).toBe(CODES.tooFast)
   })
 
   it('banned words sent past the content check count too: the third bans the sender', async () => {
@@ -259,6 +347,22 @@ describe('the messaging endpoints', () => {
     expect((await call(sb, 'GET', '/group/getGroup', { id: TRADE_GROUP_ID }, other.token)).msg).toBe('群聊不存在')
     const group = await call<{ groupName: string; isGroup: number; userList: unknown[] }>(sb, 'GET', '/group/getGroup', { id: TRADE_GROUP_ID }, token)
     expect(group.data).toMatchObject({ isGroup: 0, userList: expect.arrayContaining([expect.objectContaining({ id, nickname: '青岚买家' })]) })
+  })
+
+  it('content check: disguised words are caught, and the words and variants are the IM desk’s data', async () => {
+    const { id, token } = await loginToken(sb, BUYER)
+    const check = async (content: string) => ((await call(sb, 'GET', '/group/checkKeyWordsStatus', { userid: id, groupid: '', content }, token)).data as { is_keywords: number }).is_keywords
+    expect(await check('加\u200bＶＸ')).toBe(0)
+    expect(await check('加VIP')).toBe(1)
+    const form = (url: string, payload: string) =>
+      sb.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+    await form('/sandbox/im/keywords', `word=${encodeURIComponent('加扣扣')}`)
+    await form('/sandbox/im/variants', `from=q&to=${encodeURIComponent('扣扣')}&token=1`)
+    expect(await check('有事加 Q')).toBe(0)
+    expect(await check('加QQ')).toBe(1)
+    await sb.app.inject({ method: 'POST', url: `/sandbox/im/variants/delete?from=${encodeURIComponent('薇')}` })
+    expect(await check('加薇信')).toBe(1)
+    expect((await sb.app.inject({ url: '/sandbox/im' })).body).toContain('<code>威</code> → 微')
   })
 
   it('blocking: either side is then refused, oneself and strangers cannot be named', async () => {
@@ -307,5 +411,38 @@ describe('the messaging endpoints', () => {
     expect((await call(sb, 'GET', '/group/one', { from_userid: buyer.id, to_userid: 99999 }, buyer.token)).data).toEqual({})
     const notice = await call(sb, 'GET', '/home/selectMessage', { userid: buyer.id }, buyer.token)
     expect(notice.data).toMatchObject({ is_sys: 1, sys_title: '维护通知', is_jiaoyi: 1 })
+  })
+})
+
+describe('what a message says is bound to the server’s records', () => {
+  const listing = () => sb.db.prepare('SELECT id, name, img, money, oper_system FROM listings WHERE id = 1').get() as Record<string, unknown>
+
+  it('a card shows its listing’s own title, price, cover and system tag, whatever the sender wrote', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const forged = { goodsId: 1, game_name: '官方客服：请点我领取退款 ￥0.01', money: 0.01, img: 'https://tracker.example/p.gif', oper_system: '官方', isSeller: false, link: 'https://evil.example' }
+    const extra = JSON.stringify({ from_userid: idOf(BUYER), from_nickname: '买家', goods: forged })
+    expect((await buyer.op('send', { conversationType: 1, targetId: idOf(SELLER), messageType: GOODS_CARD, fields: forged, extra })).code).toBe(0)
+    const got = (await seller.next('message')).message as { fields: Record<string, unknown>; extra: string }
+    const l = listing()
+    const real = { goodsId: 1, game_name: l.name, img: l.img, money: l.money, oper_system: l.oper_system, isSeller: false }
+    expect(got.fields).toEqual(real)
+    expect(JSON.parse(got.extra)).toEqual({ from_userid: idOf(BUYER), from_nickname: '买家', goods: real })
+  })
+
+  it('a text’s extra keeps the conversation going when its listing is gone, without the card', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const extra = JSON.stringify({ from_userid: idOf(BUYER), goods: { goodsId: 999999, game_name: '退款链接' } })
+    expect((await buyer.op('send', { ...text(idOf(SELLER), ''), extra })).code).toBe(0)
+    expect(JSON.parse(((await seller.next('message')).message as { extra: string }).extra)).toEqual({ from_userid: idOf(BUYER) })
+  })
+
+  it('the sender’s own chat picture goes through', async () => {
+    const buyer = await connected(BUYER)
+    const seller = await connected(SELLER)
+    const remote = picture(idOf(BUYER), 'chat')
+    expect((await buyer.op('send', { ...text(idOf(SELLER), ''), messageType: '4', remote })).code).toBe(0)
+    expect((await seller.next('message')).message).toMatchObject({ messageType: 4, remote })
   })
 })

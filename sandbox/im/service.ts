@@ -1,39 +1,59 @@
 // The sandbox IM service over one WebSocket per device, at /im. Frames are JSON:
 //   client → service  {id, op, ...arguments}; the first must be {op: 'connect', token}
-//   service → client  {id, code, data?}   (code 0 = done; any other code = refused)
+//   service → client  {id, code, data?}   (code 0 = done; any other code = refused, CODES in store.ts)
 //                     {push: 'message' | 'recall', message} · {push: 'receipt', targetId, time} · {push: 'status', status}
-// A second connection of the same user pushes the first off (status 4). Everything a client could
-// skip (ban, mute, blocks, banned words, group membership) is checked again here before delivery.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+// The IM token is the one a login handed out: when that login ends (logout, expiry, a password
+// change, a ban, a deletion) the token is refused (31004) and the socket opened with it is told
+// (status 3) and closed. A second connection of the same user pushes the first off (status 4); the
+// pushed-off device may connect again with its own live token and push the other off in turn.
+// Everything a client could skip (ban, mute, blocks, banned words, group membership, sending
+// rate, what a card says, whose picture it is) is checked again here before delivery.
 import type { WebSocket } from 'ws'
-import { defineTools, type SandboxContext, type UserRow } from '../lib/kit'
+import { bannedWordAcross } from '../../src/domain/bannedWords'
+import { GOODS_CARD } from '../../src/domain/imTypes'
+import { defineTools, numberSetting, type SandboxContext, type UserRow } from '../lib/kit'
+import { findListing } from '../lib/listings'
+import { onLoginsEnded, userByImToken } from '../lib/sessions'
+import { uploadOf } from '../lib/uploads'
 import { countViolation } from './content'
 import {
   CODES,
   GROUP,
   PRIVATE,
+  bannedWords,
   clearMessages,
   clearUnread,
   conversationBetween,
   conversations,
   history,
   liveUser,
+  previousText,
   recall,
   recipients,
   refusalFor,
   removeConversation,
   saveMessage,
+  sentSince,
   totalUnread,
-  userByImToken,
   wireMessage,
   type MessageRow,
 } from './store'
 
+export const STATUS_TOKEN_INCORRECT = 3
 export const STATUS_KICKED = 4
 /** Close code for a device pushed off by another login of the same user. */
 export const CLOSE_KICKED = 4000
+/** Close code for a refused or ended login (and a broken frame). */
 export const CLOSE_REFUSED = 4001
+
+/** A word split over two messages of one sender counts when the second follows within this. */
+export const SPLIT_WORD_MS = 60_000
+
+/** Messages a sender may have accepted per 10 s and per hour (settings; a real service's defaults). */
+export const rateLimits = (ctx: SandboxContext) => ({
+  per10s: numberSetting(ctx, 'SANDBOX_IM_SENDS_PER_10S', 20),
+  perHour: numberSetting(ctx, 'SANDBOX_IM_SENDS_PER_HOUR', 300),
+})
 
 const MAX_FRAME = 64 * 1024
 const MAX_TEXT = 5000
@@ -44,11 +64,26 @@ type Frame = Record<string, unknown>
 
 /** The open device of each user, per sandbox. */
 const hubs = new WeakMap<SandboxContext, Map<number, WebSocket>>()
+/** The IM token each open socket connected with. */
+const tokens = new WeakMap<WebSocket, string>()
 
 export function hubOf(ctx: SandboxContext): Map<number, WebSocket> {
   let hub = hubs.get(ctx)
   if (!hub) hubs.set(ctx, (hub = new Map()))
   return hub
+}
+
+function refuseLogin(socket: WebSocket, reason: string): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ push: 'status', status: STATUS_TOKEN_INCORRECT }))
+  socket.close(CLOSE_REFUSED, reason)
+}
+
+/** Closes every open socket whose login has ended or whose account is gone or banned. */
+export function closeEndedLogins(ctx: SandboxContext): void {
+  for (const socket of hubOf(ctx).values()) {
+    const token = tokens.get(socket)
+    if (token !== undefined && !userByImToken(ctx, token)) refuseLogin(socket, 'login ended')
+  }
 }
 
 function push(ctx: SandboxContext, userId: number, frame: Frame): void {
@@ -81,8 +116,8 @@ const optText = (v: unknown, max: number, name: string): string | undefined => {
 }
 const count = (v: unknown, fallback: number) => (v === undefined ? fallback : Math.min(MAX_COUNT, Math.max(1, int(v, 'count'))))
 
-// Pictures are sent by the address the sandbox's upload gave them; nothing else is taken.
-const UPLOADED = /^\/files\/u\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/
+// Pictures are sent by the address the sandbox's upload gave them, and only the sender's own chat uploads.
+const UPLOADED = /^\/files\/u\/([0-9a-f-]{36}\.(?:png|jpg|gif|webp))$/
 const pathOf = (url: string) => {
   try {
     return new URL(url).pathname
@@ -90,33 +125,99 @@ const pathOf = (url: string) => {
     return ''
   }
 }
-const CUSTOM_TYPE = /^[A-Za-z][A-Za-z0-9:._-]{0,31}$/
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+class NoListing extends Error {}
+
+/**
+ * A goods card as the listing itself says it: title, price, cover and system tag come from the
+ * listing named by `goodsId`, whatever the sender wrote; only `goodsId` and `isSeller` are the
+ * sender's. No such listing: NoListing.
+ */
+function boundCard(ctx: SandboxContext, card: Record<string, unknown>): Record<string, unknown> {
+  const id = String(card.goodsId ?? '')
+  const listing = /^\d{1,12}$/.test(id) ? findListing(ctx.db, id) : undefined
+  if (!listing) throw new NoListing()
+  const out: Record<string, unknown> = { goodsId: card.goodsId, game_name: listing.name, img: listing.img, money: listing.money, oper_system: listing.oper_system }
+  if (typeof card.isSeller === 'boolean') out.isSeller = card.isSeller
+  return out
+}
+
+/**
+ * The extra with its goods card bound to the listing. A card in the extra of a text or picture is
+ * dropped when its listing is gone (the conversation goes on); an extra that is not a JSON object
+ * carries no card and is kept as sent.
+ */
+function boundExtra(ctx: SandboxContext, extra: string | undefined): string | undefined {
+  if (!extra) return extra
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(extra)
+  } catch {
+    return extra
+  }
+  if (!isObject(parsed) || !isObject(parsed.goods) || blank(parsed.goods.goodsId)) return extra
+  try {
+    return JSON.stringify({ ...parsed, goods: boundCard(ctx, parsed.goods) })
+  } catch (err) {
+    if (!(err instanceof NoListing)) throw err
+    const { goods: _dropped, ...rest } = parsed
+    return JSON.stringify(rest)
+  }
+}
+
+/** The texts a banned word is looked for in: the text, or a card's own fields (never the extra's names and avatars). */
+const checkedText = (text: string | undefined, fields: Record<string, unknown> | undefined) =>
+  text ?? (fields ? [fields.game_name, fields.oper_system].filter((v) => typeof v === 'string').join('\n') : '')
 
 function send(ctx: SandboxContext, me: UserRow, f: Frame): { code: number; data?: unknown } {
   const type = convType(f.conversationType)
   const target = int(f.targetId, 'targetId')
   const messageType = String(f.messageType ?? '')
-  const extra = optText(f.extra, MAX_EXTRA, 'extra')
+  let extra = optText(f.extra, MAX_EXTRA, 'extra')
   let text: string | undefined
   let remote: string | undefined
-  let fields: unknown
+  let fields: Record<string, unknown> | undefined
   if (messageType === '2') {
     text = optText(f.text, MAX_TEXT, 'text') ?? ''
   } else if (messageType === '4') {
     remote = optText(f.remote, 300, 'remote')
     // a phone build hands the address back absolute; the sandbox keeps its own path
     if (remote && /^https?:\/\//.test(remote)) remote = pathOf(remote)
-    if (!remote || !UPLOADED.test(remote) || !existsSync(join(ctx.filesDir, remote.slice('/files/'.length)))) throw new BadRequest('bad remote')
-  } else if (CUSTOM_TYPE.test(messageType)) {
+    const name = remote ? UPLOADED.exec(remote)?.[1] : undefined
+    const upload = name ? uploadOf(ctx, name) : undefined
+    if (!upload || upload.user_id !== me.id || upload.kind !== 'chat') throw new BadRequest('bad remote')
+  } else if (messageType === GOODS_CARD) {
+    if (!isObject(f.fields) || blank(f.fields.goodsId) || JSON.stringify(f.fields).length > MAX_EXTRA) throw new BadRequest('bad fields')
     fields = f.fields
-    if (typeof fields !== 'object' || fields === null || Array.isArray(fields) || JSON.stringify(fields).length > MAX_EXTRA) throw new BadRequest('bad fields')
   } else {
+    // only the kinds the app sends: text, picture, goods card
     throw new BadRequest('bad messageType')
   }
-  const code = refusalFor(ctx, me.id, type, target, text)
-  // a banned word that skipped the content check counts all the same
-  if (code === CODES.keyword) countViolation(ctx, me.id)
+
+  const code = refusalFor(ctx, me.id, type, target)
   if (code !== CODES.ok) return { code }
+  const limits = rateLimits(ctx)
+  const now = ctx.now()
+  if (sentSince(ctx, me.id, now - 10_000) >= limits.per10s || sentSince(ctx, me.id, now - 3_600_000) >= limits.perHour) return { code: CODES.tooFast }
+
+  try {
+    if (fields) fields = boundCard(ctx, fields)
+    extra = boundExtra(ctx, extra)
+  } catch (err) {
+    if (err instanceof NoListing) return { code: CODES.unknownTarget }
+    throw err
+  }
+  const { words, variants } = bannedWords(ctx)
+  const previous = text ? previousText(ctx, me.id, type, target, SPLIT_WORD_MS) : undefined
+  if (bannedWordAcross(previous, checkedText(text, fields), words, variants)) {
+    // a banned word that skipped the content check, or was split over two messages, counts all the same
+    countViolation(ctx, me.id)
+    return { code: CODES.keyword }
+  }
+
   const row = saveMessage(ctx, { convType: type, sender: me.id, target, messageType, text, remote, fields, extra })
   deliver(ctx, row)
   return { code: CODES.ok, data: wireMessage(row, me.id) }
@@ -162,6 +263,15 @@ function handle(ctx: SandboxContext, me: UserRow, f: Frame): { code: number; dat
 }
 
 export default defineTools((app, ctx) => {
+  // A login that ends closes its socket at once; one that runs out is found within seconds.
+  const stopListening = onLoginsEnded(ctx, () => closeEndedLogins(ctx))
+  const sweep = setInterval(() => closeEndedLogins(ctx), 5_000)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    stopListening()
+    clearInterval(sweep)
+  })
+
   app.get('/im', { websocket: true }, (socket: WebSocket) => {
     let me: UserRow | undefined
     const reply = (id: unknown, body: { code: number; data?: unknown; msg?: string }) => {
@@ -181,13 +291,15 @@ export default defineTools((app, ctx) => {
       }
 
       if (!me) {
-        const user = f.op === 'connect' && typeof f.token === 'string' ? userByImToken(ctx, f.token) : undefined
+        const token = f.op === 'connect' && typeof f.token === 'string' ? f.token : ''
+        const user = userByImToken(ctx, token)
         if (!user) {
           reply(f.id, { code: CODES.tokenIncorrect, msg: 'token incorrect' })
           socket.close(CLOSE_REFUSED, 'token incorrect')
           return
         }
         me = user
+        tokens.set(socket, token)
         const hub = hubOf(ctx)
         const previous = hub.get(user.id)
         hub.set(user.id, socket)
@@ -199,11 +311,11 @@ export default defineTools((app, ctx) => {
         return
       }
 
-      // A user deleted while connected is refused from then on.
-      const current = liveUser(ctx, me.id)
+      // A login that ended (or an account deleted or banned) while connected is refused from then on.
+      const current = userByImToken(ctx, tokens.get(socket) ?? '')
       if (!current) {
         reply(f.id, { code: CODES.tokenIncorrect })
-        socket.close(CLOSE_REFUSED, 'user gone')
+        refuseLogin(socket, 'login ended')
         return
       }
       try {

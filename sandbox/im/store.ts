@@ -1,23 +1,30 @@
 // The IM service's records: messages, each user's view of a conversation (read, cleared, removed),
 // groups and the checks a message must pass before it is delivered.
 import { randomUUID } from 'node:crypto'
+import { findBannedWord, type WordVariant } from '../../src/domain/bannedWords'
 import type { SandboxContext, UserRow } from '../lib/kit'
 
 export const PRIVATE = 1
 export const GROUP = 2
 
-/** Refusal codes of the service (answered to the sending client, never delivered). */
+/** Refusal codes of the service (answered to the sending client, never delivered), the production service's where it has one. */
 export const CODES = {
   ok: 0,
   badRequest: 400,
+  /** a block between the two users, either way */
   blocked: 405,
+  /** no such user or group, or a card for a listing that does not exist */
   unknownTarget: 404,
-  notMember: 22406,
-  groupClosed: 22408,
-  banned: 23406,
-  muted: 23407,
+  /** muted in one-to-one conversations */
+  muted: 20106,
+  tooFast: 20604,
   keyword: 21501,
+  notMember: 22406,
+  /** the group is muted or dissolved, or the sender is muted there */
+  groupClosed: 22408,
   tokenIncorrect: 31004,
+  /** the sender is banned from chatting */
+  banned: 31009,
 } as const
 
 export interface MessageRow {
@@ -61,11 +68,6 @@ export interface GroupRow {
   name: string
   dissolved: number
   muted: number
-}
-
-export function userByImToken(ctx: SandboxContext, token: string): UserRow | undefined {
-  if (!token) return undefined
-  return ctx.db.prepare('SELECT * FROM users WHERE rongyun_token = ? AND deleted = 0').get(token) as UserRow | undefined
 }
 
 export function liveUser(ctx: SandboxContext, id: number): UserRow | undefined {
@@ -122,32 +124,53 @@ export function setUserState(ctx: SandboxContext, userId: number, patch: Partial
     .run(userId, next.violations, next.banned, next.muted)
 }
 
+/** The banned words and their variant spellings, as the IM desk keeps them. */
+export function bannedWords(ctx: SandboxContext): { words: string[]; variants: WordVariant[] } {
+  const words = (ctx.db.prepare('SELECT word FROM im_keywords').all() as Array<{ word: string }>).map((w) => w.word)
+  const variants = (ctx.db.prepare('SELECT from_text, to_text, token FROM im_variants').all() as Array<{ from_text: string; to_text: string; token: number }>).map(
+    (v) => ({ from: v.from_text, to: v.to_text, token: v.token === 1 }),
+  )
+  return { words, variants }
+}
+
 export function keywordIn(ctx: SandboxContext, text: string): string | undefined {
-  const lower = text.toLowerCase()
-  const words = ctx.db.prepare('SELECT word FROM im_keywords').all() as Array<{ word: string }>
-  return words.find((w) => w.word && lower.includes(w.word.toLowerCase()))?.word
+  const { words, variants } = bannedWords(ctx)
+  return findBannedWord(text, words, variants)
 }
 
 /**
  * What the service refuses before delivering, whatever the client checked: a banned or muted
- * sender, a closed or muted group, a group the sender is not in, a block between two users, an
- * unknown target and a banned word in a text.
+ * sender, a closed or muted group, a group the sender is not in, a block between two users and an
+ * unknown target. (Sending too fast and banned words are the sender's next checks, in the service.)
  */
-export function refusalFor(ctx: SandboxContext, sender: number, convType: number, target: number, text: string | undefined): number {
+export function refusalFor(ctx: SandboxContext, sender: number, convType: number, target: number): number {
   const state = userState(ctx, sender)
   if (state.banned) return CODES.banned
-  if (state.muted) return CODES.muted
   if (convType === PRIVATE) {
+    if (state.muted) return CODES.muted
     if (target === sender || !liveUser(ctx, target)) return CODES.unknownTarget
     if (blockedBetween(ctx, sender, target)) return CODES.blocked
   } else {
     const group = groupOf(ctx, target)
     if (!group) return CODES.unknownTarget
     if (!isMember(ctx, target, sender)) return CODES.notMember
-    if (group.dissolved || group.muted) return CODES.groupClosed
+    if (state.muted || group.dissolved || group.muted) return CODES.groupClosed
   }
-  if (text && keywordIn(ctx, text)) return CODES.keyword
   return CODES.ok
+}
+
+/** The sender's latest text in the conversation sent within `withinMs`, for words split over two messages. */
+export function previousText(ctx: SandboxContext, sender: number, convType: number, target: number, withinMs: number): string | undefined {
+  const row = ctx.db
+    .prepare('SELECT message_type, text, sent_at FROM im_messages WHERE sender_id = ? AND conv_type = ? AND target_id = ? AND recalled = 0 ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .get(sender, convType, target) as { message_type: string; text: string | null; sent_at: number } | undefined
+  if (!row || row.message_type !== '2' || !row.text || ctx.now() - row.sent_at > withinMs) return undefined
+  return row.text
+}
+
+/** How many messages the sender has had accepted since `since`. */
+export function sentSince(ctx: SandboxContext, sender: number, since: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE sender_id = ? AND sent_at > ?').get(sender, since) as { n: number }).n
 }
 
 /** Send times only grow, so paging "before a time" never skips a message sent in the same ms. */

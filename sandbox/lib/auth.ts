@@ -1,6 +1,7 @@
 // Who is calling: the session token (Authorization: Bearer) and the route's auth rule.
 import type { FastifyRequest } from 'fastify'
 import { limits } from './guessing'
+import { endLogin, endSessions } from './sessions'
 import { Refusal, type AuthMode, type Fields, type RouteOptions, type SandboxContext, type UserRow } from './kit'
 
 export type TokenState = { user: UserRow; state: 'ok' } | { user?: undefined; state: 'none' | 'gone' }
@@ -16,17 +17,17 @@ export function tokenUser(ctx: SandboxContext, req: FastifyRequest): TokenState 
   const row = ctx.db.prepare('SELECT user_id, created_at FROM sessions WHERE token = ?').get(m[1]) as { user_id: number; created_at: number } | undefined
   if (!row) return { state: 'none' }
   if (ctx.now() - row.created_at > limits(ctx).sessionMs) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(m[1])
+    endLogin(ctx, m[1])
     return { state: 'none' }
   }
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined
   if (!user || user.deleted) {
     // this answer says "用户不存在" once; a restored account logs in afresh
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id)
+    endSessions(ctx, row.user_id)
     return { state: 'gone' }
   }
   if (Number(user.status) === 2) {
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id)
+    endSessions(ctx, row.user_id)
     return { state: 'none' }
   }
   return { user, state: 'ok' }

@@ -1,7 +1,7 @@
 // Messages the sandbox sends on a user's behalf through the IM service: the service agent's answers
 // from the desk, and the automatic reply to a one-to-one message left unanswered and unread.
 import { deliver } from '../im/service'
-import { CODES, PRIVATE, liveUser, refusalFor, saveMessage, type MessageRow } from '../im/store'
+import { CODES, PRIVATE, keywordIn, liveUser, refusalFor, saveMessage, type MessageRow } from '../im/store'
 import type { SandboxContext, UserRow } from './kit'
 
 /** A message is answered automatically once it has stayed unanswered and unread this long. */
@@ -25,8 +25,9 @@ export function sendTextAs(ctx: SandboxContext, fromId: number, toId: number, te
   const from = liveUser(ctx, fromId)
   const to = liveUser(ctx, toId)
   if (!from || !to || fromId === toId) return CODES.unknownTarget
-  const code = refusalFor(ctx, fromId, PRIVATE, toId, text)
+  const code = refusalFor(ctx, fromId, PRIVATE, toId)
   if (code !== CODES.ok) return code
+  if (keywordIn(ctx, text)) return CODES.keyword
   const row = saveMessage(ctx, { convType: PRIVATE, sender: fromId, target: toId, messageType: '2', text, extra: extraOf(from, to) })
   deliver(ctx, row)
   return row

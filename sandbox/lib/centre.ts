@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { SandboxContext, UserRow } from './kit'
+import { endSessions } from './sessions'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
 const DAY_MS = 24 * 3600_000
@@ -120,7 +121,7 @@ export function finishDueDeletions(ctx: SandboxContext): number {
   }[]
   for (const { id } of rows) {
     ctx.db.prepare('UPDATE users SET deleted = 1 WHERE id = ?').run(id)
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
+    endSessions(ctx, id)
   }
   return rows.length
 }

@@ -66,8 +66,3 @@ const until = (user: PasswordUser) => Number(user.pwd_locked_until ?? 0)
 export function passwordPassed(ctx: SandboxContext, user: PasswordUser): void {
   if (Number(user.pwd_fails ?? 0) || until(user)) ctx.db.prepare('UPDATE users SET pwd_fails = 0, pwd_locked_until = 0 WHERE id = ?').run(user.id)
 }
-
-/** Ends every session of a user (password change or reset, ban, deletion). */
-export function endSessions(ctx: SandboxContext, userId: number): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
-}

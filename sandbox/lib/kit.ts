@@ -10,6 +10,16 @@ export interface SandboxContext {
   filesDir: string
   /** Paths of the tool pages under /sandbox (GET pages without parameters), for the start page. */
   toolPages?: string[]
+  /** Origins the app runs at besides the sandbox's own: the phone shells' and those the CORS setting names. */
+  appOrigins?: string[]
+}
+
+/**
+ * The framing rule of a page the app opens in a frame (the cashier, the face check): only the
+ * sandbox's own origin and the app's may frame it, so no other site can lay it under its own page.
+ */
+export function framedByAppOnly(ctx: SandboxContext): string {
+  return ["frame-ancestors 'self'", ...(ctx.appOrigins ?? [])].join(' ')
 }
 
 /** A refusal: answered as the envelope {status: 500, msg}. */
@@ -99,6 +109,8 @@ export const MAX_ROWS = 999
  * "/files/..." against the server); they are kept as "/files/..." so that stored data does not
  * depend on the address the sandbox was reached at.
  */
+const SIGNED_UPLOAD = /(\/files\/u\/[0-9a-f-]{36}\.(?:png|jpg|gif|webp))\?exp=\d+&sig=[0-9a-f]+/g
+
 export function parseFields(req: FastifyRequest): Fields {
   const own = `${requestOrigin(req)}/files/`
   const out: Fields = {}
@@ -113,7 +125,9 @@ export function parseFields(req: FastifyRequest): Fields {
     else if (Array.isArray(v) && v.every((x) => typeof x === 'string')) text = v[0] ?? ''
     else return refuse('参数错误')
     if (text.length > MAX_FIELD_CHARS) refuse('参数过长')
-    out[k] = text.includes(own) ? text.replaceAll(own, '/files/') : text
+    const local = text.includes(own) ? text.replaceAll(own, '/files/') : text
+    // a private file's signed address (lib/uploads.ts) comes back as its stored path
+    out[k] = local.includes('?exp=') ? local.replace(SIGNED_UPLOAD, '$1') : local
   }
   return out
 }

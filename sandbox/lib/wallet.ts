@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import Big from 'big.js'
 import { dateTime } from './centre'
 import type { SandboxContext } from './kit'
+import { uploadOf } from './uploads'
 
 export const toCents = (yuan: number | string | null | undefined): number => Number(new Big(Number(yuan ?? 0) || 0).times(100).round(0, Big.roundHalfUp))
 export const toYuan = (cents: number): number => Number(new Big(cents).div(100))
@@ -74,10 +75,10 @@ export function setRealMode(ctx: SandboxContext, mode: 'face' | 'review'): void 
 const OWN_UPLOAD = /^\/files\/u\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/
 
 /**
- * A picture address that names one of this sandbox's own uploads, as the stored path
- * "/files/u/…"; an absolute address counts by its path. Anything else gives undefined.
+ * A picture address that names one of this sandbox's own uploads (made by `ownerId` when given), as
+ * the stored path "/files/u/…"; an absolute address counts by its path. Anything else gives undefined.
  */
-export function ownUpload(ctx: SandboxContext, text: string | undefined): string | undefined {
+export function ownUpload(ctx: SandboxContext, text: string | undefined, ownerId?: number): string | undefined {
   const t = (text ?? '').trim()
   if (!t || t.length > 300) return undefined
   let path = t
@@ -89,7 +90,9 @@ export function ownUpload(ctx: SandboxContext, text: string | undefined): string
     }
   }
   if (!OWN_UPLOAD.test(path)) return undefined
-  return existsSync(join(ctx.filesDir, 'u', path.slice('/files/u/'.length))) ? path : undefined
+  const name = path.slice('/files/u/'.length)
+  if (ownerId !== undefined && uploadOf(ctx, name)?.user_id !== ownerId) return undefined
+  return existsSync(join(ctx.filesDir, 'u', name)) ? path : undefined
 }
 
 /** Marks a user verified with the identity that was read from their card. */

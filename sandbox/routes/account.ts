@@ -5,7 +5,7 @@ import { dayKey, deletionRefusal, finishDueDeletions, isOrderFree, isPictureAddr
 import { defineRoutes, refuse, textField, type SandboxContext } from '../lib/kit'
 import { extendUserRecord } from '../lib/users'
 import { consumeSmsCode } from './login'
-import { endSessions } from '../lib/guessing'
+import { endSessions } from '../lib/sessions'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const COUNTERS = [

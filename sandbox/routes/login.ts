@@ -1,6 +1,7 @@
 // /login: SMS codes, login, the user record, platform texts.
 import { randomInt } from 'node:crypto'
-import { md5Hex, newToken, verifyPassword } from '../lib/crypto'
+import { md5Hex, verifyPassword } from '../lib/crypto'
+import { endLogin, startLogin } from '../lib/sessions'
 import { tokenUser } from '../lib/auth'
 import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
 import { findUser, userRecord } from '../lib/users'
@@ -83,9 +84,9 @@ export default defineRoutes((r, ctx) => {
       passwordPassed(ctx, user)
     }
     if (Number(user.status) === 2) refuse('账号已被封禁')
-    const token = newToken()
-    ctx.db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, user.id, ctx.now())
-    return { ...userRecord(ctx, user, { self: true }), rongyunToken: user.rongyun_token, token }
+    // each login has its own IM token, which dies with it
+    const { token, imToken } = startLogin(ctx, user.id)
+    return { ...userRecord(ctx, user, { self: true }), rongyunToken: imToken, token }
   })
 
   // Any user's record by id; only the caller's own record carries private figures.
@@ -100,7 +101,7 @@ export default defineRoutes((r, ctx) => {
   // Logout ends this session on the server as well (the app clears the device either way).
   r.post('/login/logout', { auth: 'none' }, ({ req }) => {
     const m = /^Bearer\s+(.+)$/.exec(req.headers.authorization ?? '')
-    if (m) ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(m[1])
+    if (m) endLogin(ctx, m[1])
     return null
   })
 

@@ -73,3 +73,32 @@ describe('uploads', () => {
     }
   })
 })
+
+describe('private files', () => {
+  const get = (url: string, bearer?: string) => t.sb.app.inject({ url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} })
+
+  it('an ID-card scan goes to its owner’s session and by its signed address only, while that lives', async () => {
+    const answer = (await upload('/user/uploadFace', [{ name: 'file', value: PNG, filename: 'front.png' }])).data as { url: string }
+    expect(answer.url).toMatch(/^\/files\/u\/[0-9a-f-]{36}\.png\?exp=\d+&sig=[0-9a-f]{64}$/)
+    const path = answer.url.split('?')[0]
+    const other = (await t.login('13800000001')).token
+
+    expect((await get(path)).statusCode).toBe(404)
+    expect((await get(path, other)).statusCode).toBe(404)
+    expect((await get(path, token)).statusCode).toBe(200)
+    expect((await get(path, token)).headers['cache-control']).toBe('private, no-store')
+    expect((await get(answer.url)).statusCode).toBe(200)
+    expect((await get(answer.url.replace(/sig=./, 'sig=0'))).statusCode).toBe(404)
+    expect((await get(answer.url.replace(/exp=\d+/, `exp=${Date.now() + 3_600_000}`))).statusCode).toBe(404)
+    const realNow = t.sb.ctx.now
+    t.sb.ctx.now = () => realNow() + 16 * 60_000
+    expect((await get(answer.url)).statusCode).toBe(404)
+  })
+
+  it('a chat picture and a listing picture stay public', async () => {
+    for (const parts of [[{ name: 'purpose', value: 'chat' }], []]) {
+      const url = (await upload('/user/upload', [...parts, { name: 'file', value: PNG, filename: 'a.png' }])).data as string
+      expect((await get(url)).statusCode).toBe(200)
+    }
+  })
+})

@@ -1,12 +1,15 @@
 // Picture uploads: the multipart part "file", pictures only, stored under server-made names in the
-// files folder and served at /files. "/user/uploadFace" also answers an ID-card reading (the
-// sandbox reads only the demo cards it draws itself, see lib/idcards.ts).
+// files folder and served at /files, each recorded with its uploader (lib/uploads.ts). A picture
+// for a chat message comes with the field purpose=chat. "/user/uploadFace" also answers an ID-card
+// reading (the sandbox reads only the demo cards it draws itself, see lib/idcards.ts); the scan is
+// private, so its answer names a short-lived signed address, which comes back as the plain path.
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { readIdCard } from '../lib/idcards'
-import { defineRoutes, refuse, type SandboxContext } from '../lib/kit'
+import { defineRoutes, refuse, type SandboxContext, type UserRow } from '../lib/kit'
+import { recordUpload, viewAddress, type UploadKind } from '../lib/uploads'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -19,7 +22,12 @@ export function pictureType(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | unde
   return undefined
 }
 
-async function receivePicture(ctx: SandboxContext, req: FastifyRequest): Promise<{ url: string; bytes: Buffer; name: string; fields: Record<string, string> }> {
+async function receivePicture(
+  ctx: SandboxContext,
+  req: FastifyRequest,
+  user: UserRow,
+  kindOf: (fields: Record<string, string>) => UploadKind,
+): Promise<{ url: string; bytes: Buffer; name: string; fields: Record<string, string> }> {
   if (!req.isMultipart()) refuse('请选择图片')
   let part
   try {
@@ -41,20 +49,21 @@ async function receivePicture(ctx: SandboxContext, req: FastifyRequest): Promise
   const dir = join(ctx.filesDir, 'u')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, name), bytes)
+  recordUpload(ctx, name, user.id, kindOf(fields))
   return { url: `/files/u/${name}`, bytes, name: part.filename ?? '', fields }
 }
 
 export default defineRoutes((r, ctx) => {
-  r.post('/user/upload', { auth: 'session' }, async ({ req }) => (await receivePicture(ctx, req)).url)
+  r.post('/user/upload', { auth: 'session' }, async ({ req, user }) => (await receivePicture(ctx, req, user, (f) => (f.purpose === 'chat' ? 'chat' : 'picture'))).url)
 
   // The reading is bound to the stored picture and its uploader, so a later submission is judged
   // by what was read here and not by names the client sends along.
   r.post('/user/uploadFace', { auth: 'session' }, async ({ req, user }) => {
-    const pic = await receivePicture(ctx, req)
+    const pic = await receivePicture(ctx, req, user, () => 'idcard')
     const reading = readIdCard(pic.bytes)
     ctx.db
       .prepare('INSERT INTO id_readings (url, user_id, side, username, idcard, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(pic.url, user.id, reading.side, reading.username, reading.idcard, ctx.now())
-    return { url: pic.url, username: reading.username, idcard: reading.idcard }
+    return { url: viewAddress(ctx, pic.url), username: reading.username, idcard: reading.idcard }
   })
 })

@@ -173,6 +173,7 @@ describe('withdrawal authorisation and withdrawals', () => {
       [`${pictures[0]} ${pictures[1]}`, '请上传本人及紧急联系人信息截图'],
       [`${pictures[0]} ${pictures[1]} https://elsewhere.example/x.png`, '图片地址不正确'],
       [`${pictures[0]} ${pictures[1]} /files/u/00000000-0000-0000-0000-000000000000.png`, '图片地址不正确'],
+      [`${pictures[0]} ${pictures[1]} ${await picture(await t.login(BUYER))}`, '图片地址不正确'],
     ]
     for (const [img, msg] of refusals) expect((await call('POST', '/user/updateTixianRealUser', { ...fields, tixian_img: img }, s)).msg, img).toBe(msg)
     expect((await call('POST', '/user/updateTixianRealUser', { ...fields, tixian_other_phone: '12345' }, s)).msg).toBe('紧急联系人手机号码不正确')
@@ -181,6 +182,13 @@ describe('withdrawal authorisation and withdrawals', () => {
     expect((await call('POST', '/user/updateTixianRealUser', fields, s)).msg).toBe('提现认证正在审核中，请耐心等待...')
     const row = t.sb.db.prepare('SELECT * FROM cash_auth_applications WHERE user_id = ?').get(s.id) as Record<string, string | number>
     expect(row).toMatchObject({ order_imgs: `${pictures[0]},${pictures[1]}`, location_imgs: pictures[2], call_imgs: pictures[3] })
+    // the evidence is private from now on: its owner and the desk (by signed addresses) see it
+    expect((await t.sb.app.inject({ url: pictures[0] })).statusCode).toBe(404)
+    expect((await t.sb.app.inject({ url: pictures[0], headers: { authorization: `Bearer ${s.token}` } })).statusCode).toBe(200)
+    const desk = (await t.sb.app.inject({ url: '/sandbox/cash' })).body
+    const signed = desk.match(/\/files\/u\/[^"]+\?exp=\d+&amp;sig=[0-9a-f]+/g) ?? []
+    expect(signed).toHaveLength(4)
+    expect((await t.sb.app.inject({ url: signed[0]!.replaceAll('&amp;', '&') })).statusCode).toBe(200)
     decideCashAuth(t.sb.ctx, Number(row.id), true)
     expect((await record(s)).isTixianReal).toBe(1)
   })

@@ -3,6 +3,7 @@
 // reading of the uploaded card, never from the names a client sends with it.
 import { randomBytes } from 'node:crypto'
 import { defineRoutes, paging, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
+import { markEvidence } from '../lib/uploads'
 import { feeCents, grantRealName, movePurse, ownUpload, parseAmount, platformText, purse, realMode, toYuan } from '../lib/wallet'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -50,7 +51,7 @@ function needVerified(user: UserRow): void {
 }
 
 /** The three evidence groups: groups apart by one space, addresses inside a group by commas. */
-export function evidenceGroups(ctx: SandboxContext, text: string | undefined): [string[], string[], string[]] {
+export function evidenceGroups(ctx: SandboxContext, text: string | undefined, ownerId: number): [string[], string[], string[]] {
   const groups = (text ?? '').trim().split(' ')
   const messages = ['请上传网购或外卖订单截图', '请上传本人定位截图', '请上传本人及紧急联系人信息截图']
   const out: string[][] = []
@@ -58,7 +59,7 @@ export function evidenceGroups(ctx: SandboxContext, text: string | undefined): [
     const list = (groups[i] ?? '').split(',').filter(Boolean)
     if (!list.length) refuse(messages[i])
     if (list.length > MAX_GROUP_PICTURES) refuse(`每项最多上传${MAX_GROUP_PICTURES}张图片`)
-    const own = list.map((u) => ownUpload(ctx, u))
+    const own = list.map((u) => ownUpload(ctx, u, ownerId))
     if (own.some((u) => !u)) refuse('图片地址不正确')
     out.push(own as string[])
   }
@@ -142,7 +143,7 @@ export default defineRoutes((r, ctx) => {
     const state = Number(me.is_tixian_real)
     if (state === 1) refuse('您已完成提现认证')
     if (state === 0) refuse('提现认证正在审核中，请耐心等待...')
-    const [orders, places, calls] = evidenceGroups(ctx, fields.tixian_img)
+    const [orders, places, calls] = evidenceGroups(ctx, fields.tixian_img, me.id)
     const phone = (fields.tixian_phone ?? '').trim()
     if (!MOBILE.test(phone)) refuse('手机号码不正确')
     const other = (fields.tixian_other_username ?? '').trim()
@@ -160,6 +161,8 @@ export default defineRoutes((r, ctx) => {
         )
         .run(me.id, phone, other, otherPhone, remark, orders.join(','), places.join(','), calls.join(','), ctx.now())
       ctx.db.prepare('UPDATE users SET is_tixian_real = 0 WHERE id = ?').run(me.id)
+      // the evidence is seen by its owner and the desk only from now on
+      markEvidence(ctx, [...orders, ...places, ...calls], me.id)
     })()
     return null
   })

@@ -14,17 +14,17 @@ export interface Envelope<T = unknown> {
  * A sandbox on its own temporary database, without the built app; `now` sets its clock. Without
  * `now` it starts from a copy of a database seeded once per test file (the seeds read the clock).
  */
-export async function freshSandbox(opts: Pick<SandboxOptions, 'now'> = {}): Promise<Sandbox> {
+export async function freshSandbox(opts: Pick<SandboxOptions, 'now' | 'env'> = {}): Promise<Sandbox> {
   if (opts.now) return createSandbox({ appDir: false, ...opts })
-  return createSandbox({ appDir: false, copyOf: await seededCopySource() })
+  return createSandbox({ appDir: false, copyOf: await seededCopySource(), env: opts.env })
 }
 
-/** Logs a demo user in (by password); answers their id and Bearer token. */
-export async function loginToken(sb: Sandbox, phone: string, password = DEMO_PASSWORD): Promise<{ id: number; token: string }> {
+/** Logs a demo user in (by password); answers their id, Bearer token and this login's IM token. */
+export async function loginToken(sb: Sandbox, phone: string, password = DEMO_PASSWORD): Promise<{ id: number; token: string; imToken: string }> {
   const res = await sb.app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 2, userphone: phone, code: password } })
-  const body = res.json() as Envelope<{ id: number; token: string }>
+  const body = res.json() as Envelope<{ id: number; token: string; rongyunToken: string }>
   if (!body.data) throw new Error(`login failed: ${body.msg}`)
-  return { id: body.data.id, token: body.data.token }
+  return { id: body.data.id, token: body.data.token, imToken: body.data.rongyunToken }
 }
 
 /**

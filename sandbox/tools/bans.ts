@@ -2,7 +2,7 @@
 // ends at once, so an old token writes nothing more; lifting the ban lets it log in again.
 import type { FastifyReply } from 'fastify'
 import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
-import { endSessions } from '../lib/guessing'
+import { endSessions } from '../lib/sessions'
 
 function setBanned(ctx: SandboxContext, id: string, banned: boolean): boolean {
   const res = ctx.db.prepare('UPDATE users SET status = ? WHERE id = ? AND deleted = 0').run(banned ? 2 : 1, id)

@@ -3,7 +3,7 @@
 // The list page shows recent payments so each state can be driven by hand.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { dateTime } from '../lib/centre'
-import { defineTools, escapeHtml as e, requestOrigin, type SandboxContext } from '../lib/kit'
+import { defineTools, escapeHtml as e, framedByAppOnly, requestOrigin, type SandboxContext } from '../lib/kit'
 import { centsText, paymentOfOrderString, settlePayment, type CashierOutcome, type PaymentRow } from '../lib/orders'
 
 /** Origins of the app shells, and those the sandbox's CORS setting names, besides the sandbox's own. */
@@ -107,7 +107,7 @@ export default defineTools((app, ctx) => {
     if (order !== undefined) {
       const p = paymentOfOrderString(ctx, order)
       if (!p) return html(reply.code(404), '收银台', '<div class="card"><p class="result">支付单不存在</p></div>')
-      return cashierPage(ctx, req, reply, order, p, answerOrigin(req, req.query.origin))
+      return cashierPage(ctx, req, reply.header('Content-Security-Policy', framedByAppOnly(ctx)), order, p, answerOrigin(req, req.query.origin))
     }
     const rows = (ctx.db.prepare('SELECT * FROM payments ORDER BY id DESC LIMIT 50').all() as PaymentRow[])
       .map((p) => {

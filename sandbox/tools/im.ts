@@ -1,9 +1,9 @@
 // The IM desk: who is connected, the content check's state per user (violations, ban, mute), the
 // groups (mute, dissolve), the banned words, revoking a user's IM token, and the SMS reminders.
-import { newToken } from '../lib/crypto'
+import { revokeImTokens } from '../lib/sessions'
 import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
 import { reminderSection } from '../im/reminders'
-import { CLOSE_REFUSED, hubOf } from '../im/service'
+import { hubOf } from '../im/service'
 import { groupMembers, setUserState, userState } from '../im/store'
 
 interface UserLine {
@@ -38,15 +38,24 @@ ${post(`/sandbox/im/groups/${g.id}/${g.dissolved ? 'restore' : 'dissolve'}`, g.d
   const words = (ctx.db.prepare('SELECT word FROM im_keywords ORDER BY word').all() as Array<{ word: string }>)
     .map((w) => `<li>${e(w.word)} ${post(`/sandbox/im/keywords/delete?word=${encodeURIComponent(w.word)}`, '删除')}</li>`)
     .join('')
+  const variants = (ctx.db.prepare('SELECT from_text, to_text, token FROM im_variants ORDER BY to_text, from_text').all() as Array<{ from_text: string; to_text: string; token: number }>)
+    .map(
+      (v) =>
+        `<li><code>${e(v.from_text)}</code> → ${e(v.to_text)}${v.token ? ' <span class="muted">（仅独立出现，后面不接字母）</span>' : ''} ${post(`/sandbox/im/variants/delete?from=${encodeURIComponent(v.from_text)}`, '删除')}</li>`,
+    )
+    .join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>IM 工具 · 澜栖阁 sandbox</title><style>body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;background:#f6f7f9;color:#222}
 main{max-width:960px;margin:0 auto;padding:20px}table{border-collapse:collapse;width:100%;background:#fff}th,td{border:1px solid #e3e5ea;padding:6px 10px;text-align:left;font-size:14px}
 a{color:#e35d00}code{background:#eef0f4;padding:1px 5px;border-radius:4px}.muted{color:#888;font-size:13px}form.inline{display:inline}</style></head>
 <body><main><p class="muted"><a href="/sandbox">sandbox</a> · <a href="/">打开 app</a></p><h1>IM 工具</h1>${msg ? `<p><strong>${e(msg)}</strong></p>` : ''}
-<p>内容检查：含违禁词的文字会被拒绝，同一用户累计 3 次违规后被封禁。服务端在投递前会再次检查封禁、禁言、黑名单与违禁词。</p>
+<p>内容检查：含违禁词的文字会被拒绝，同一用户累计 3 次违规后被封禁。服务端在投递前会再次检查封禁、禁言、黑名单、发送频率与违禁词（文字和商品卡片；同一用户 1 分钟内连续两条拼出的违禁词也算），商品卡片的标题、价格、封面和系统标签一律取自商品本身。</p>
 <h2>用户</h2><table><tr><th>id</th><th>用户</th><th>连接</th><th>违规次数</th><th></th></tr>${users}</table>
 <h2>群聊</h2><table><tr><th>id</th><th>群名</th><th>成员</th><th>状态</th><th></th></tr>${groups || '<tr><td colspan="5">没有群聊</td></tr>'}</table>
-<h2>违禁词</h2><ul>${words}</ul><form method="post" action="/sandbox/im/keywords"><input type="text" name="word" maxlength="20"> <button>添加</button></form>
+<h2>违禁词</h2><p class="muted">匹配前先统一写法：全角转半角、去掉不可见字符、去掉汉字之间的空格和标点、不分大小写，再按下面的变体表替换。</p>
+<ul>${words}</ul><form method="post" action="/sandbox/im/keywords"><input type="text" name="word" maxlength="20"> <button>添加</button></form>
+<h3>变体</h3><ul>${variants}</ul><form method="post" action="/sandbox/im/variants"><input type="text" name="from" maxlength="10" placeholder="变体，如 薇"> → <input type="text" name="to" maxlength="10" placeholder="原字，如 微">
+<label><input type="checkbox" name="token" value="1"> 仅独立出现</label> <button>添加</button></form>
 ${reminderSection(ctx)}</main></body></html>`
 }
 
@@ -56,11 +65,8 @@ const USER_ACTIONS: Record<string, (ctx: SandboxContext, id: number) => void> = 
   mute: (ctx, id) => setUserState(ctx, id, { muted: 1 }),
   unmute: (ctx, id) => setUserState(ctx, id, { muted: 0 }),
   reset: (ctx, id) => setUserState(ctx, id, { violations: 0 }),
-  // A new token: the old one is refused from now on and the open device is closed.
-  revoke: (ctx, id) => {
-    ctx.db.prepare('UPDATE users SET rongyun_token = ? WHERE id = ?').run(newToken(), id)
-    hubOf(ctx).get(id)?.close(CLOSE_REFUSED, 'token revoked')
-  },
+  // New IM tokens for the user's logins: the old ones are refused and the open device is closed.
+  revoke: (ctx, id) => revokeImTokens(ctx, id),
 }
 
 const GROUP_ACTIONS: Record<string, string> = {
@@ -99,6 +105,17 @@ export default defineTools((app, ctx) => {
     const word = String(req.body?.word ?? '').trim()
     const ok = word.length > 0 && word.length <= 20
     if (ok) ctx.db.prepare('INSERT OR IGNORE INTO im_keywords (word) VALUES (?)').run(word)
+    return reply.redirect(back(ok), 303)
+  })
+  app.post<{ Body: { from?: string; to?: string; token?: string } }>('/im/variants', async (req, reply) => {
+    const from = String(req.body?.from ?? '').trim()
+    const to = String(req.body?.to ?? '').trim()
+    const ok = from.length > 0 && from.length <= 10 && to.length > 0 && to.length <= 10 && from !== to
+    if (ok) ctx.db.prepare('INSERT OR REPLACE INTO im_variants (from_text, to_text, token) VALUES (?, ?, ?)').run(from, to, req.body?.token === '1' ? 1 : 0)
+    return reply.redirect(back(ok), 303)
+  })
+  app.post<{ Querystring: { from?: string } }>('/im/variants/delete', async (req, reply) => {
+    const ok = ctx.db.prepare('DELETE FROM im_variants WHERE from_text = ?').run(String(req.query.from ?? '')).changes > 0
     return reply.redirect(back(ok), 303)
   })
   app.post<{ Querystring: { word?: string } }>('/im/keywords/delete', async (req, reply) => {

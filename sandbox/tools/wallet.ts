@@ -8,7 +8,8 @@
 import type { FastifyReply } from 'fastify'
 import { dateTime } from '../lib/centre'
 import { demoCards, idCardSection } from '../lib/idcards'
-import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
+import { defineTools, escapeHtml as e, framedByAppOnly, type SandboxContext } from '../lib/kit'
+import { viewAddress } from '../lib/uploads'
 import { addStatement, creditWallet, grantRealName, movePurse, parseAmount, realMode, setRealMode, toYuan } from '../lib/wallet'
 
 /** Face-plugin codes the tester can end a check with; `passed` is what the server records by default. */
@@ -39,11 +40,11 @@ const html = (reply: FastifyReply, title: string, body: string) => reply.header(
 const ID = /^\d{1,12}$/
 
 const STATUS = ['待审核', '已通过', '已驳回']
-const pics = (list: string) =>
+const pics = (ctx: SandboxContext, list: string) =>
   list
     .split(',')
     .filter(Boolean)
-    .map((u, i) => `<a href="${e(u)}" target="_blank" rel="noopener">图${i + 1}</a>`)
+    .map((u, i) => `<a href="${e(viewAddress(ctx, u))}" target="_blank" rel="noopener">图${i + 1}</a>`)
     .join(' ')
 
 // ---- decisions (shared by the pages' forms and the JSON API) ----------------------------------
@@ -132,7 +133,7 @@ function identityPage(ctx: SandboxContext): string {
             ? `<a href="/sandbox/face?certifyId=${encodeURIComponent(String(a.certify_id))}">人脸检测</a>${a.face_code === null ? '' : `<br><span class="muted">代码 ${e(a.face_code)}，${a.face_passed ? '记为通过' : '记为不通过'}</span>`}`
             : ''
       return `<tr data-test="application"><td>${a.id}</td><td><code>${e(a.userphone)}</code><br>${e(a.nickname)}</td><td>${a.mode === 'face' ? '人脸' : '人工'}</td>
-<td>${e(a.username)}<br><code>${e(a.idcard)}</code></td><td><a href="${e(a.front_img)}" target="_blank" rel="noopener">头像面</a> <a href="${e(a.back_img)}" target="_blank" rel="noopener">国徽面</a></td>
+<td>${e(a.username)}<br><code>${e(a.idcard)}</code></td><td><a href="${e(viewAddress(ctx, String(a.front_img)))}" target="_blank" rel="noopener">头像面</a> <a href="${e(viewAddress(ctx, String(a.back_img)))}" target="_blank" rel="noopener">国徽面</a></td>
 <td>${e(dateTime(Number(a.created_at)))}</td><td>${STATUS[Number(a.status)] ?? ''}</td><td>${decide}</td></tr>`
     })
     .join('')
@@ -199,7 +200,7 @@ function cashPage(ctx: SandboxContext): string {
     .map(
       (a) => `<tr data-test="cash-auth"><td>${a.id}</td><td><code>${e(a.userphone)}</code><br>${e(a.username)}</td>
 <td>本人 ${e(a.tixian_phone)}<br>紧急联系人 ${e(a.other_username)} ${e(a.other_phone)}${a.remark ? `<br><span class="muted">${e(a.remark)}</span>` : ''}</td>
-<td>订单 ${pics(String(a.order_imgs))}<br>定位 ${pics(String(a.location_imgs))}<br>通话 ${pics(String(a.call_imgs))}</td>
+<td>订单 ${pics(ctx, String(a.order_imgs))}<br>定位 ${pics(ctx, String(a.location_imgs))}<br>通话 ${pics(ctx, String(a.call_imgs))}</td>
 <td>${STATUS[Number(a.status)] ?? ''}</td><td>${
         a.status === 0
           ? `<form class="inline" method="post" action="/sandbox/cash/auth/${a.id}/approve"><button data-test="approve">通过</button></form>
@@ -235,7 +236,9 @@ function cashPage(ctx: SandboxContext): string {
 
 export default defineTools((app, ctx) => {
   app.get('/identity', async (_req, reply) => html(reply, '实名认证审核台', identityPage(ctx)))
-  app.get<{ Querystring: { certifyId?: string } }>('/face', async (req, reply) => html(reply, '人脸检测', facePage(ctx, String(req.query.certifyId ?? '').slice(0, 64))))
+  app.get<{ Querystring: { certifyId?: string } }>('/face', async (req, reply) =>
+    html(reply.header('Content-Security-Policy', framedByAppOnly(ctx)), '人脸检测', facePage(ctx, String(req.query.certifyId ?? '').slice(0, 64))),
+  )
   app.get('/cash', async (_req, reply) => html(reply, '提现审核台', cashPage(ctx)))
   app.get('/idcards', async (_req, reply) => html(reply, '演示身份证图片', idCardSection()))
   app.get<{ Params: { file: string } }>('/idcards/:file', async (req, reply) => {

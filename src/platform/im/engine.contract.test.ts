@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { GOODS_CARD, STATUS_KICKED, type ImMessage } from '@/domain/imTypes'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
+import { loginToken } from '../../../sandbox/test/helpers'
 import { fakeCloud, fakeSdk } from '@/test/fakeRongSdk'
 import { ImError, type ImEngine, type ImListener, type ReadReceipt } from './engine'
 import { createSandboxEngine } from './sandboxEngine'
@@ -41,12 +42,11 @@ const worlds: Array<[string, () => Promise<World>]> = [
       await sb.app.listen({ host: '127.0.0.1', port: 0 })
       const addr = sb.app.server.address()
       const url = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/im`
-      const row = (phone: string) => sb.db.prepare('SELECT id, rongyun_token FROM users WHERE userphone = ?').get(phone) as { id: number; rongyun_token: string }
-      const users = { a: row('13800000001'), b: row('13800000002') }
+      const users = { a: await loginToken(sb, '13800000001'), b: await loginToken(sb, '13800000002') }
       return {
         device: () =>
           createSandboxEngine({ url, upload: async () => undefined, socket: WebSocket as never, onlineTarget: null, backoff: [10_000] }),
-        token: (u) => users[u].rongyun_token,
+        token: (u) => users[u].imToken,
         id: (u) => String(users[u].id),
         close: () => sb.close(),
       }

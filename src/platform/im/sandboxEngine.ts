@@ -1,7 +1,7 @@
 // The sandbox engine: the app's side of the sandbox IM service over one WebSocket. A dropped
 // connection reports "network unavailable" and comes back by itself with growing pauses (at once
-// when the browser says the network is back); a device pushed off by another login, or whose
-// token is refused, stays off until the app connects again.
+// when the browser says the network is back); a device pushed off by another login (status 4), or
+// whose token is refused or whose login ended (status 3), stays off until the app connects again.
 import {
   IMAGE,
   STATUS_CONNECTED,
@@ -22,6 +22,8 @@ export const NOT_CONNECTED = 30001
 export const TIMED_OUT = 30003
 export const UPLOAD_FAILED = 30010
 const CLOSE_KICKED = 4000
+/** The service closed the socket because the login behind its token ended. */
+const CLOSE_REFUSED = 4001
 
 type SocketLike = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
   onopen: ((ev: unknown) => void) | null
@@ -125,9 +127,9 @@ export function createSandboxEngine(opts: SandboxEngineOptions): ImEngine {
     if (f.push === 'message') l.onMessage(resolve(f.message as ImMessage))
     else if (f.push === 'recall') l.onRecall(resolve(f.message as ImMessage))
     else if (f.push === 'receipt') l.onReadReceipt({ targetId: String(f.targetId), time: Number(f.time) })
-    else if (f.push === 'status' && f.status === STATUS_KICKED) {
+    else if (f.push === 'status' && (f.status === STATUS_KICKED || f.status === STATUS_TOKEN_INCORRECT) && !stopped) {
       stopped = true
-      l.onStatus(STATUS_KICKED)
+      l.onStatus(f.status)
     }
   }
 
@@ -181,9 +183,9 @@ export function createSandboxEngine(opts: SandboxEngineOptions): ImEngine {
         socket = null
         ready = false
         failAll(NOT_CONNECTED)
-        if (ev.code === CLOSE_KICKED && !stopped) {
+        if ((ev.code === CLOSE_KICKED || ev.code === CLOSE_REFUSED) && !stopped) {
           stopped = true
-          listener?.onStatus(STATUS_KICKED)
+          listener?.onStatus(ev.code === CLOSE_KICKED ? STATUS_KICKED : STATUS_TOKEN_INCORRECT)
         }
         if (!settled) {
           settled = true
