@@ -51,6 +51,8 @@ export type FakeSdk = RongSdk & {
   deliver(m: Stored): void
   receipt(from: string, sentTime: number): void
   kick(): void
+  /** the service ends the device's login: its token is refused from now on */
+  endLogin(): void
   /** how often init and each event's listener were set up, as a test reads them */
   calls: { init: number; listeners: Map<Events, number> }
 }
@@ -209,6 +211,11 @@ export function fakeSdk(cloud: FakeCloud): FakeSdk {
     },
     kick() {
       fire(Events.DISCONNECT, ErrorCode.RC_DISCONN_KICK)
+    },
+    endLogin() {
+      for (const [token, user] of cloud.tokens) if (user === me) cloud.tokens.delete(token)
+      if (cloud.online.get(me) === sdk) cloud.online.delete(me)
+      fire(Events.DISCONNECT, ErrorCode.RC_CONN_TOKEN_INCORRECT)
     },
   }
   return sdk

@@ -3,9 +3,9 @@
 // production engine against a stand-in of the SDK module.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { GOODS_CARD, STATUS_KICKED, type ImMessage } from '@/domain/imTypes'
+import { GOODS_CARD, STATUS_KICKED, STATUS_TOKEN_INCORRECT, type ImMessage } from '@/domain/imTypes'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
-import { loginToken } from '../../../sandbox/test/helpers'
+import { call, loginToken } from '../../../sandbox/test/helpers'
 import { fakeCloud, fakeSdk } from '@/test/fakeRongSdk'
 import { ImError, type ImEngine, type ImListener, type ReadReceipt } from './engine'
 import { createSandboxEngine } from './sandboxEngine'
@@ -28,6 +28,8 @@ interface World {
   device(user: 'a' | 'b'): ImEngine
   token(user: 'a' | 'b'): string
   id(user: 'a' | 'b'): string
+  /** The service ends the user's login (a logout elsewhere, a password change, a ban). */
+  endLogin(user: 'a' | 'b'): Promise<void>
   close(): Promise<void>
 }
 
@@ -48,6 +50,7 @@ const worlds: Array<[string, () => Promise<World>]> = [
           createSandboxEngine({ url, upload: async () => undefined, socket: WebSocket as never, onlineTarget: null, backoff: [10_000] }),
         token: (u) => users[u].imToken,
         id: (u) => String(users[u].id),
+        endLogin: async (u) => void (await call(sb, 'POST', '/login/logout', {}, users[u].token)),
         close: () => sb.close(),
       }
     },
@@ -61,6 +64,7 @@ const worlds: Array<[string, () => Promise<World>]> = [
         device: () => lazyEngine(async () => createRongEngine({ appKey: 'k', loadSdk: async () => fakeSdk(cloud) })),
         token: (u) => `token-${u}`,
         id: (u) => (u === 'a' ? '11' : '22'),
+        endLogin: async (u) => cloud.online.get(u === 'a' ? '11' : '22')?.endLogin(),
         close: async () => {},
       }
     },
@@ -117,9 +121,21 @@ describe.each(worlds)('%s', (_, makeWorld) => {
 
   const to = (s: Side) => ({ conversationType: 1, targetId: s.id })
 
-  it('refuses a wrong token', async () => {
+  it('refuses a wrong token with the service’s code and status 3', async () => {
     world = await makeWorld()
-    await expect(world.device('a').connect('wrong', listen().listener)).rejects.toBeInstanceOf(ImError)
+    const { listener, side } = listen()
+    await expect(world.device('a').connect('wrong', listener)).rejects.toMatchObject({ code: 31004 })
+    expect(side.statuses).toContain(STATUS_TOKEN_INCORRECT)
+  })
+
+  it('a login that ends while connected reports status 3, and its token is refused after', async () => {
+    world = await makeWorld()
+    const a = await connect('a')
+    const token = world.token('a')
+    await world.endLogin('a')
+    await until(() => a.statuses.includes(STATUS_TOKEN_INCORRECT))
+    expect(a.statuses).toContain(STATUS_TOKEN_INCORRECT)
+    await expect(world.device('a').connect(token, listen().listener)).rejects.toBeInstanceOf(ImError)
   })
 
   it('sends texts and cards both ways, each side seeing the other as the target', async () => {
@@ -134,7 +150,8 @@ describe.each(worlds)('%s', (_, makeWorld) => {
 
     await b.engine.send(to(a), { kind: 'custom', messageType: GOODS_CARD, fields: { goodsId: 7, game_name: '号' }, msgId: '7' }, '{}')
     await a.received(1)
-    expect(a.messages[0]).toMatchObject({ messageType: GOODS_CARD, fields: { goodsId: 7, game_name: '号' }, targetId: b.id })
+    // (the sandbox service draws the rest of a card from the listing itself)
+    expect(a.messages[0]).toMatchObject({ messageType: GOODS_CARD, fields: { goodsId: 7, game_name: expect.any(String) }, targetId: b.id })
   })
 
   it('history newest first and before a time; unread counts and clearing; removal', async () => {

@@ -9,7 +9,18 @@
 // the reports while it is the one connected. Adding them again at every login would pile up
 // listeners on the same module.
 import type { BaseMessage, ConversationType, IAReceivedMessage, IConversationOption } from '@rongcloud/imlib-next'
-import { GOODS_CARD, IMAGE, STATUS_CONNECTED, STATUS_CONNECTING, STATUS_KICKED, STATUS_NETWORK_UNAVAILABLE, TEXT, type ImConversation, type ImMessage } from '@/domain/imTypes'
+import {
+  GOODS_CARD,
+  IMAGE,
+  STATUS_CONNECTED,
+  STATUS_CONNECTING,
+  STATUS_KICKED,
+  STATUS_NETWORK_UNAVAILABLE,
+  STATUS_TOKEN_INCORRECT,
+  TEXT,
+  type ImConversation,
+  type ImMessage,
+} from '@/domain/imTypes'
 import { ImError, type ConversationId, type ImEngine, type ImListener, type Outgoing } from './engine'
 
 type Sdk = typeof import('@rongcloud/imlib-next')
@@ -65,6 +76,9 @@ interface Hub {
 
 const hubs = new WeakMap<RongSdk, Hub>()
 
+/** The SDK's codes for a token it refuses or a login that ended: the app's status 3. */
+const loginEnded = (code: number, s: RongSdk) => code === s.ErrorCode.RC_CONN_TOKEN_INCORRECT || code === s.ErrorCode.RC_CONN_TOKEN_EXPIRED
+
 const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 const fromSdkType = (t: ConversationType, s: RongSdk) => (t === s.ConversationType.GROUP ? 2 : 1)
@@ -114,6 +128,7 @@ function hubFor(s: RongSdk, appKey: string): Hub {
   s.addEventListener(E.SUSPEND, () => hub.listener?.onStatus(STATUS_NETWORK_UNAVAILABLE))
   s.addEventListener(E.DISCONNECT, (code) => {
     if (code === s.ErrorCode.RC_DISCONN_KICK) hub.listener?.onStatus(STATUS_KICKED)
+    else if (loginEnded(code, s)) hub.listener?.onStatus(STATUS_TOKEN_INCORRECT)
   })
   s.addEventListener(E.MESSAGES, (evt) => {
     for (const m of evt.messages) {
@@ -165,7 +180,10 @@ export function createRongEngine(opts: RongEngineOptions): ImEngine {
       // view the SDK ignores it; one login per user is the service's rule, which pushes the older
       // device off (31010) whatever is passed here.
       const res = await h.sdk.connect(token, false)
-      if (res.code !== 0) throw new ImError(res.code)
+      if (res.code !== 0) {
+        if (loginEnded(res.code, h.sdk) && h.owner === self) l.onStatus(STATUS_TOKEN_INCORRECT)
+        throw new ImError(res.code)
+      }
       return { userId: String(res.data?.userId ?? '') }
     },
 
