@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionText, listingLabel, manageActions, promotionCountdown, remarkLine, showsPromotion, typedPrice } from './manage'
+import { actionText, listingLabel, manageActions, promotionCountdown, remarkLine, showsPromotion, newPrice } from './manage'
 import { offerTarget, offerView } from './offerList'
 
 describe('listing management', () => {
@@ -53,19 +53,21 @@ describe('listing management', () => {
   })
 
   it.each([
-    ['300', '300'],
-    [' 12.5 ', '12.5'],
-    ['0.01', '0.01'],
-    ['', undefined],
-    ['0', undefined],
-    ['0.00', undefined],
-    ['-3', undefined],
-    ['1.234', undefined],
-    ['1e3', undefined],
-    ['12.', undefined],
-    ['abc', undefined],
-  ])('a typed price %j is %j', (text, price) => {
-    expect(typedPrice(text)).toBe(price)
+    ['300', { money: '300' }],
+    [' 12.5 ', { money: '12.5' }],
+    ['0.01', { money: '0.01' }],
+    ['12.', { money: '12' }],
+    ['.5', { money: '0.5' }],
+    ['1000000', { money: '1000000' }],
+    ['1000000.01', { refusal: '价格不能超过1000000' }],
+    ['', { refusal: '金额不能为0或者空' }],
+    ['0', { refusal: '金额不能为0或者空' }],
+    ['0.00', { refusal: '金额不能为0或者空' }],
+    ['-3', { refusal: '金额不能为0或者空' }],
+    ['100.555', { refusal: '金额不能为0或者空' }],
+    ['abc', { refusal: '金额不能为0或者空' }],
+  ])('a new price typed %j gives %j', (text, result) => {
+    expect(newPrice(text)).toEqual(result)
   })
 })
 

@@ -1,6 +1,7 @@
 // Listing management: the state tabs, each state's label and colour, the actions a listing's
-// state allows, the promotion band and its count-down text, and the strict reading of a new price.
+// state allows, the promotion band and its count-down text, and the reading of a new price.
 import type { ManagedListing } from './manageTypes'
+import { PRICE_TOO_HIGH, readPrice } from './price'
 
 export type Tone = 'blue' | 'green' | 'grey' | 'orange'
 
@@ -85,11 +86,12 @@ export function promotionCountdown(ms: number): string {
   return `${pad(days)}天 ${pad(Math.floor(rest / 3600))}:${pad(Math.floor((rest % 3600) / 60))}:${pad(rest % 60)}`
 }
 
-/** A new price as typed: digits with at most two decimals and above 0; anything else is no price. */
-export function typedPrice(text: unknown): string | undefined {
-  const t = String(text ?? '').trim()
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t) || !(Number(t) > 0)) return undefined
-  return t
-}
-
 export const PRICE_REFUSAL = '金额不能为0或者空'
+
+/** A new price as typed: the plain decimal to send, or why it is refused. */
+export function newPrice(text: unknown): { money: string } | { refusal: string } {
+  const p = readPrice(typeof text === 'number' ? text : String(text ?? ''))
+  if (p.kind === 'tooHigh') return { refusal: PRICE_TOO_HIGH }
+  if (p.kind !== 'price' || p.cents === 0) return { refusal: PRICE_REFUSAL }
+  return { money: p.text }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountCents, checkOffer, OFFER_TEXTS } from './offer'
+import { checkOffer, OFFER_TEXTS } from './offer'
 
 describe('checkOffer', () => {
   it.each([
@@ -23,6 +23,8 @@ describe('checkOffer', () => {
     [100, '0x50', OFFER_TEXTS.empty],
     [100, 'Infinity', OFFER_TEXTS.empty],
     [100, '80元', OFFER_TEXTS.empty],
+    [100, '70.', undefined],
+    [100, '1000000.01', '价格不能超过1000000'],
     // price 8.30: 70 % is exactly 5.81
     [8.3, '5.81', undefined],
     [8.3, '5.80', OFFER_TEXTS.below],
@@ -43,19 +45,5 @@ describe('checkOffer', () => {
       expect(checkOffer(p / 100, (low / 100).toFixed(2))).toBeUndefined()
       expect(checkOffer(p / 100, (p / 100).toFixed(2))).toBeUndefined()
     }
-  })
-})
-
-describe('amountCents', () => {
-  it.each([
-    ['70', 7000],
-    ['70.', 7000],
-    ['.5', 50],
-    ['0.05', 5],
-    ['5.81', 581],
-    ['.', undefined],
-    ['', undefined],
-  ])('%j → %s', (text, cents) => {
-    expect(amountCents(text)).toBe(cents)
   })
 })

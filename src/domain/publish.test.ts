@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildHandOff, checkField, emptyForm, formFromListing, insurePercent, paramChoiceFromListing, parsePrice, publishedId, publishFields } from './publish'
+import { buildHandOff, checkField, emptyForm, formFromListing, insurePercent, paramChoiceFromListing, publishedId, publishFields } from './publish'
 import { kindChoice, kindRefusal, readKindLists, selectByName } from './sellKind'
 import type { EditableListing } from './sellTypes'
 
@@ -35,26 +35,16 @@ const LISTING: EditableListing = {
 
 describe('listing form rules', () => {
   it.each([
-    ['12', 12],
-    ['12.5', 12.5],
-    ['0.01', 0.01],
-    ['0', 0],
-    ['12.345', undefined],
-    ['1e3', undefined],
-    ['-5', undefined],
-    [' 8 ', 8],
-    ['12.', undefined],
-    ['abc', undefined],
-    ['', undefined],
-  ])('parses the price %j strictly as %s', (text, value) => {
-    expect(parsePrice(text)).toBe(value)
-  })
-
-  it.each([
     ['price', '', '请输入价格'],
     ['price', '1e3', '请输入价格'],
     ['price', '0', '价格不能小于0'],
+    ['price', '-5', '价格不能小于0'],
     ['price', '0.01', ''],
+    ['price', '12.', ''],
+    ['price', '.5', ''],
+    ['price', '12.345', '请输入价格'],
+    ['price', '1000000', ''],
+    ['price', '1000000.01', '价格不能超过1000000'],
     ['phone', '', '请输入手机号码'],
     ['phone', '1380000000', '手机号码不正确'],
     ['phone', '13800000002', ''],

@@ -1,17 +1,11 @@
 // The listing form's rules: strict prices, field checks, pre-filling from a listing, the publish
 // hand-off record and the publishing request built from it.
 import { isMobile } from './phone'
+import { PRICE_TOO_HIGH, readPrice } from './price'
 import type { GameRecord } from './types'
 import type { AnswerEntry, EditableListing, KindChoice, KindOption, ParamChoice, PublishForm, PublishHandOff, TopPackage } from './sellTypes'
 
 export const PARAM_CHOSEN = '已选择参数'
-
-/** A price as typed: digits with at most two decimals; anything else is no price. */
-export function parsePrice(text: string | number | undefined): number | undefined {
-  const t = String(text ?? '').trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined
-  return Number(t)
-}
 
 export type FormField = 'title' | 'reason' | 'areaService' | 'level' | 'price' | 'param' | 'phone'
 
@@ -28,9 +22,10 @@ export function checkField(field: FormField, form: PublishForm): string {
     case 'level':
       return /^\d+$/.test(v) ? '' : '请输入角色等等级'
     case 'price': {
-      const p = parsePrice(v)
-      if (p === undefined) return '请输入价格'
-      return p > 0 ? '' : '价格不能小于0'
+      const p = readPrice(v)
+      if (p.kind === 'tooHigh') return PRICE_TOO_HIGH
+      if (p.kind === 'negative' || (p.kind === 'price' && p.cents === 0)) return '价格不能小于0'
+      return p.kind === 'price' ? '' : '请输入价格'
     }
     case 'param':
       return v ? '' : '请选择参数'

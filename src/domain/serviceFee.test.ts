@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serviceFee } from './serviceFee'
+import { sellerReceives, serviceFee } from './serviceFee'
 import type { FeeSchedule } from './sellTypes'
 
 const S: FeeSchedule = { smoney: 200, smoneyBili: 0.08, emoney: '2000', emoneyPrice: '0.06', emoneyBili: 0.05, concatZhekou: 0.8, maxMoney: 500 }
@@ -34,5 +34,16 @@ describe('service fee', () => {
   it('is 0.00 without a schedule', () => {
     expect(serviceFee(300, {}, 0)).toBe('0.00')
     expect(serviceFee(300, null, 0)).toBe('0.00')
+  })
+})
+
+describe('what the seller receives', () => {
+  it.each([
+    [300, '18.00', '282.00'],
+    [0.1, '0.01', '0.09'],
+    [12.34, '0.99', '11.35'],
+    [0.01, '0.50', '0.00'],
+  ])('price %s less fee %s is %s', (price, fee, net) => {
+    expect(sellerReceives(price, fee)).toBe(net)
   })
 })

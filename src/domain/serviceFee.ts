@@ -24,3 +24,9 @@ export function serviceFee(price: number | string | undefined, schedule: FeeSche
   if (fee.gt(cap)) fee = new Big(cap)
   return fee.toFixed(2, Big.roundHalfUp)
 }
+
+/** What the seller receives of a sale at `price` after the fee (the sale order's `shop_user_money`), two decimals. */
+export function sellerReceives(price: number, fee: string): string {
+  const net = new Big(Number.isFinite(price) ? price : 0).minus(new Big(/^\d+(\.\d+)?$/.test(fee) ? fee : 0))
+  return (net.lt(0) ? new Big(0) : net).toFixed(2, Big.roundHalfUp)
+}

@@ -105,11 +105,16 @@ describe('listing form', () => {
   })
 
   it.each([
-    ['12.345', '请输入价格'],
-    ['0', '价格不能小于0'],
-  ])('shows the rule under a price of %j', async (price, message) => {
+    ['12.345', '12.34', ''],
+    ['-5', '5', ''],
+    ['.5', '.5', ''],
+    ['0', '0', '价格不能小于0'],
+    ['1000000.5', '1000000.5', '价格不能超过1000000'],
+  ])('keeps a typed price %j as %j with the rule %j under it', async (typed, kept, message) => {
     const { w } = await openForm({})
-    await w.get('[data-test="price"] input').setValue(price)
-    expect(w.get('[data-test="price"]').text()).toContain(message)
+    await w.get('[data-test="price"] input').setValue(typed)
+    expect((w.get('[data-test="price"] input').element as HTMLInputElement).value).toBe(kept)
+    const error = w.find('[data-test="price"] .van-field__error-message')
+    expect(error.exists() ? error.text() : '').toBe(message)
   })
 })
