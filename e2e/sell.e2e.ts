@@ -235,3 +235,99 @@ test('published without the paid package, the listing is edited later without be
   await expect(sheet).toBeHidden()
   expect(listingsNamed(sb, title)).toHaveLength(1)
 })
+
+/** Every listing draft on the device, as JSON text (a sealed value shows only as its shape). */
+const keptDrafts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('lqg-drafts')
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('drafts')) return resolve([])
+          const all = db.transaction('drafts').objectStore('drafts').getAll()
+          all.onsuccess = () => resolve(all.result.map((d) => JSON.stringify(d)))
+        }
+        open.onerror = () => resolve([])
+      }),
+  )
+
+test('a filled-in listing form survives a reload: 继续 brings everything back, publishing deletes the draft', async ({ page, sb }) => {
+  await loginAs(page, sb, SELLER)
+  const title = '云岚 草稿号'
+  const info = await fillNewListing(page, title, '不置顶')
+  await info.getByPlaceholder('请输入价格').fill('.5')
+  await expect(info.locator('[data-test="fee"]')).toHaveText('服务费：￥0.04')
+  await expect(info.locator('[data-test="net"]')).toHaveText('预计到手 ￥0.46')
+  await info.getByPlaceholder('请输入价格').fill('300')
+  await expect.poll(async () => (await keptDrafts(page)).join()).toMatch(/"price":"300".*"param":"已选择参数".*"agreed":true/)
+  const [kept] = await keptDrafts(page)
+  expect(kept).toContain(title)
+  // the anti-addiction ID is kept sealed only
+  expect(kept).not.toContain('110101199003071234')
+
+  await page.reload()
+  await expect(page.getByText('继续编辑上次的草稿？')).toBeVisible()
+  await page.getByRole('button', { name: '继续' }).click()
+  const back = screen(page, 'pages/sale/info')
+  await expect(back.getByPlaceholder('给宝贝起一个响亮的标题')).toHaveValue(title)
+  await expect(back.getByPlaceholder('请描述账号亮点')).toHaveValue('全皮肤，满级满星')
+  await expect(back.locator('[data-test="area"]')).toContainText(' ~ ')
+  await expect(back.getByPlaceholder('请输入角色等级')).toHaveValue('88')
+  await expect(back.getByPlaceholder('请输入价格')).toHaveValue('300')
+  await expect(back.locator('[data-test="fee"]')).toHaveText('服务费：￥18.00')
+  await expect(back.locator('[data-test="param"]')).toContainText('已选择参数')
+  await expect(back.locator('[data-test="cover"] [data-status="done"]')).toHaveCount(1)
+  await expect(back.locator('[data-test="pictures"] [data-status="done"]')).toHaveCount(2)
+  await expect(back.locator('[data-test="agree"] .van-checkbox__icon--checked')).toBeVisible()
+
+  await back.locator('[data-test="publish"]').click()
+  await screen(page, 'pages/richText/richText').locator('[data-test="accept"]').click()
+  await expect(page.getByText('提交成功，请等待审核...')).toBeVisible()
+  await expect.poll(() => keptDrafts(page)).toEqual([])
+  const rows = listingsNamed(sb, title)
+  expect(rows).toHaveLength(1)
+  expect(rows[0]).toMatchObject({ money: 300, idcard: '110101199003071234', account_typename: 'QQ账号' })
+  expect(String(rows[0].imgs).split(' ')).toHaveLength(2)
+})
+
+test('leaving the listing form with changes asks first; 重新填写 starts afresh', async ({ page, sb }) => {
+  await loginAs(page, sb, SELLER)
+  await page.getByRole('tab', { name: '卖号' }).click()
+  await screen(page, 'pages/tabbar/sale').locator('[data-test="grid-game"]', { hasText: '云岚奇缘' }).click()
+  const kind = screen(page, 'pages/sale/goodsType')
+  await kind.locator('[data-test="kind-one"]').getByText('安卓').click()
+  await kind.locator('[data-test="kind-two"]').getByText('成品号').click()
+  await kind.locator('[data-test="kind-four"]').getByText('平台担保').click()
+  await kind.locator('[data-test="next"]').click()
+  const info = screen(page, 'pages/sale/info')
+  const backArrow = info.locator('.van-nav-bar__left')
+
+  await info.getByPlaceholder('给宝贝起一个响亮的标题').fill('只写了标题')
+  await backArrow.click()
+  await expect(page.getByText('离开后草稿会保留，确定离开？')).toBeVisible()
+  await page.getByRole('button', { name: '继续编辑' }).click()
+  await expect(info.getByPlaceholder('给宝贝起一个响亮的标题')).toHaveValue('只写了标题')
+  await backArrow.click()
+  await page.getByRole('button', { name: '离开' }).click()
+  await expect(kind).toBeVisible()
+  await expect(info).toHaveCount(0)
+
+  // another kind of the same game has no draft
+  await kind.locator('[data-test="kind-one"]').getByText('苹果').click()
+  await kind.locator('[data-test="next"]').click()
+  await expect(info.getByPlaceholder('给宝贝起一个响亮的标题')).toHaveValue('')
+  await backArrow.click()
+  await expect(kind).toBeVisible()
+
+  await kind.locator('[data-test="kind-one"]').getByText('安卓').click()
+  await kind.locator('[data-test="next"]').click()
+  await expect(page.getByText('继续编辑上次的草稿？')).toBeVisible()
+  await page.getByRole('button', { name: '重新填写' }).click()
+  await expect(info.getByPlaceholder('给宝贝起一个响亮的标题')).toHaveValue('')
+  await expect.poll(() => keptDrafts(page)).toEqual([])
+  // nothing changed: the back arrow leaves without asking
+  await backArrow.click()
+  await expect(kind).toBeVisible()
+  await expect(page.getByText('离开后草稿会保留，确定离开？')).toBeHidden()
+})

@@ -12,7 +12,7 @@ import { appIm } from '@/platform/im/appIm'
 import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
-import { navigateBack, navigateTo, startNavigation, switchTab } from './platform/navigation'
+import { navigateTo, startNavigation, switchTab, userBack } from './platform/navigation'
 import { ENTRY_PATH, screenLoader, warmScreens } from './pages'
 import { onLaunch } from './launch'
 import { installImEngine } from './imEngine'
@@ -56,7 +56,7 @@ async function start() {
     void import('@capacitor/app')
       .then(({ App: NativeApp }) =>
         NativeApp.addListener('backButton', () => {
-          if (!navigateBack()) void NativeApp.exitApp()
+          if (!userBack()) void NativeApp.exitApp()
         }),
       )
       .catch(() => {})

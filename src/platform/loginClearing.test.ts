@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { loadDraft, saveDraft } from './drafts'
 import { wipeLoginData, type Wipe } from './loginClearing'
 
 describe('wipeLoginData', () => {
@@ -14,5 +15,15 @@ describe('wipeLoginData', () => {
     expect(done).toContain('sync')
     await expect(all).resolves.toBeUndefined()
     expect(done).toEqual(['sync', 'async'])
+  })
+})
+
+describe('the login clearing', () => {
+  it('wipes the listing drafts', async () => {
+    const { emptyForm } = await import('@/domain/publish')
+    await saveDraft('2/listing/77', { form: { ...emptyForm(), title: 't' }, cover: [], pictures: [], agreed: false })
+    expect(await loadDraft('2/listing/77')).toBeDefined()
+    await wipeLoginData()
+    expect(await loadDraft('2/listing/77')).toBeUndefined()
   })
 })

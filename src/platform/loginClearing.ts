@@ -1,6 +1,7 @@
 // Everything kept on the device for the logged-in user, in one list: every login clearing (logout,
 // deletion, the server's login messages, a tab opened without a stored user) wipes each entry.
 // A new store that keeps something per user (drafts, reminders, watch data) adds its wipe here.
+import { clearDrafts } from './drafts'
 import { cancelAllNotifications } from './push'
 import { clearSecrets } from './secureStore'
 import { clearStorageSync } from './storage'
@@ -15,6 +16,7 @@ export const LOGIN_CLEARING: readonly Wipe[] = [
   { what: 'device storage: userId, userInfo, search history, kept answers, chat read receipts', wipe: clearStorageSync },
   { what: 'credentials: the session and IM tokens in the secure store', wipe: clearSecrets },
   { what: 'scheduled local notifications: the receipt reminders of orders', wipe: cancelAllNotifications },
+  { what: 'listing drafts and the listing pictures not yet sent with them', wipe: clearDrafts },
 ]
 
 /** Runs every wipe; the synchronous ones are done when this returns, a failing one stops none of the others. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppTabBar from '@/components/frame/AppTabBar.vue'
-import { handBack, installHistory, nav, navigateBack, navigateForResult, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, type PageEntry } from './navigation'
+import { handBack, installHistory, nav, navigateBack, navigateForResult, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, userBack, type PageEntry } from './navigation'
 import { toast } from './feedback'
 import { appIm } from '@/platform/im/appIm'
 import { fakeEngine } from '@/test/fakeEngine'
@@ -51,6 +51,28 @@ describe('screen stack', () => {
     expect(go(() => navigateBack(5))).toEqual(['hide account/index', 'unload account/index', 'show tabbar/index'])
     expect(navigateBack()).toBe(false)
     expect(paths()).toEqual(['tabbar/index'])
+  })
+
+  it("the user's step back asks the screen first, once however often it is tapped, and stays on a no", async () => {
+    go(() => navigateTo('pages/account/index'))
+    let answer: (leave: boolean) => void = () => {}
+    const asked = vi.fn(() => new Promise<boolean>((r) => (answer = r)))
+    topPage.value!.beforeBack = asked
+    expect(userBack()).toBe(true)
+    expect(userBack()).toBe(true)
+    await Promise.resolve()
+    expect(asked).toHaveBeenCalledTimes(1)
+    const settle = () => new Promise((r) => setTimeout(r))
+    answer(false)
+    await settle()
+    expect(paths()).toEqual(['tabbar/index', 'account/index'])
+    expect(userBack()).toBe(true)
+    await settle()
+    answer(true)
+    await settle()
+    expect(paths()).toEqual(['tabbar/index'])
+    expect(asked).toHaveBeenCalledTimes(2)
+    expect(userBack()).toBe(false)
   })
 
   it('a double tap opens a screen once; the same screen later opens again', () => {

@@ -24,6 +24,8 @@ export interface PageEntry {
   shown: boolean
   /** A record handed to the screen in memory, kept out of the address (ID numbers and the like). */
   state?: unknown
+  /** Asked when the user steps back from this screen (back arrow, back key); false keeps it open. */
+  beforeBack?: () => boolean | Promise<boolean>
 }
 
 let nextKey = 1
@@ -325,6 +327,29 @@ export function navigateBack(delta = 1): boolean {
   const steps = current - depth
   popTo(depth)
   mirror('back', steps)
+  return true
+}
+
+let asking: PageEntry | null = null
+
+/**
+ * The user's own step back (the bar's back arrow, the back key): the screen on top may ask first.
+ * Returns false when there is nothing to go back to.
+ */
+export function userBack(): boolean {
+  const top = topPage.value
+  if (!top || nav.stack.length <= 1) return false
+  if (!top.beforeBack) return navigateBack()
+  // a second tap while the screen is asking waits for its answer
+  if (asking === top) return true
+  asking = top
+  void Promise.resolve()
+    .then(() => top.beforeBack?.() ?? true)
+    .catch(() => true)
+    .then((leave) => {
+      asking = null
+      if (leave && topPage.value === top) navigateBack()
+    })
   return true
 }
 

@@ -33,3 +33,14 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+
+/** Asked before the user steps back from this screen (back arrow, back key); resolve false to stay. */
+export function onBeforeBack(fn: () => boolean | Promise<boolean>): void {
+  const entry = inject(PAGE_KEY, undefined)
+  if (!entry) return
+  entry.beforeBack = fn
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      if (entry.beforeBack === fn) entry.beforeBack = undefined
+    })
+}

@@ -3,6 +3,7 @@
 // secure-storage plugin; on the web they are sealed with a non-extractable AES-GCM key kept in
 // IndexedDB; where neither exists (unit tests) they stay in memory only.
 // Values are cached in memory after start-up so the HTTP client can read them synchronously.
+// The same key seals the few other secrets kept on the device (sealText / unsealText).
 import { isNative } from './native'
 
 export type SecretKey = 'rongyunToken' | 'sessionToken'
@@ -106,6 +107,40 @@ export async function setSecret(name: SecretKey, value: string): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12))
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
   await tx(db, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name))
+}
+
+/** A text sealed with the store's key, to be kept elsewhere (an ID number in a listing draft). */
+export interface SealedText {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+/**
+ * Seals `text` with the store's non-extractable key; null where no key can be had (then the text
+ * must not be kept at all).
+ */
+export async function sealText(text: string): Promise<SealedText | null> {
+  if (!idbAvailable()) return null
+  try {
+    const key = await sealingKey(await getDb())
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text))
+    return { iv, data }
+  } catch {
+    return null
+  }
+}
+
+/** The text of a sealed value, or undefined when it cannot be opened (another key, damaged). */
+export async function unsealText(sealed: SealedText | null | undefined): Promise<string | undefined> {
+  if (!sealed || !idbAvailable()) return undefined
+  try {
+    const key = await sealingKey(await getDb())
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
+    return new TextDecoder().decode(plain)
+  } catch {
+    return undefined
+  }
 }
 
 export async function clearSecrets(): Promise<void> {
