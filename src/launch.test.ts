@@ -13,7 +13,7 @@ import { fakeEngine as engineFake, type FakeEngine } from './test/fakeEngine'
 
 vi.mock('./platform/feedback')
 const localTaps = vi.hoisted(() => ({ addListener: vi.fn(async (_: string, _fn: (a: { notification: { extra?: unknown } }) => void) => ({ remove: async () => {} })) }))
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localTaps }))
+vi.mock('@capacitor/local-notifications', async () => ({ LocalNotifications: (await import('@/test/pluginProxy')).pluginProxy(localTaps) }))
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: { addListener: vi.fn(async () => ({ remove: async () => {} })) } }))
 
 function fakeEngine(unread: number) {
@@ -67,7 +67,7 @@ describe('launch', () => {
     try {
       const opened: unknown[] = []
       onLaunch({ open: (t) => opened.push(t) })
-      await flushPromises()
+      await vi.waitFor(() => expect(localTaps.addListener).toHaveBeenCalled())
       const tap = localTaps.addListener.mock.calls.find(([name]) => name === 'localNotificationActionPerformed')?.[1]
       for (const payload of ['LocalMSG', 'pages/order/detail?id=5&orderType=1', 'pages/nowhere/x', undefined]) tap?.({ notification: { extra: { payload } } })
       expect(opened).toEqual([{ tab: 'pages/tabbar/notice' }, { open: 'pages/order/detail?id=5&orderType=1' }])

@@ -12,7 +12,8 @@ const local = vi.hoisted(() => ({
   addListener: vi.fn(async (_: string, _fn: (a: ActionPerformed) => void) => ({ remove: async () => {} })),
 }))
 const push = vi.hoisted(() => ({ addListener: vi.fn(async (_: string, _fn: () => void) => ({ remove: async () => {} })) }))
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: local }))
+// shaped like Capacitor's plugin proxy, so a plugin resolved through a promise fails here as on a phone
+vi.mock('@capacitor/local-notifications', async () => ({ LocalNotifications: (await import('@/test/pluginProxy')).pluginProxy(local) }))
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }))
 
 const g = globalThis as { Capacitor?: unknown }
