@@ -14,7 +14,8 @@ export const RECEIPT_HOURS = 72
 /** Arbitration states during which the receipt deadline waits. */
 export const OPEN_ARBITRATION = [0, 1, 2]
 export const MAX_PICTURES = 9
-export const MAX_CONTENT = 500
+/** The description: the buyer's words (the form takes 500), then the ids and times of up to 90 chat messages and the order's timeline. */
+export const MAX_CONTENT = 5000
 
 /** Unpaid orders the buyer cancelled are gone for both parties. */
 export const VISIBLE_SQL = 'NOT (o.status = 1 AND o.is_cancel = 1)'
@@ -103,6 +104,9 @@ export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: bo
     pay_time: o.pay_time,
     send_time: o.send_time,
     goodsId: o.shopid,
+    // the two parties, whose one-to-one conversation is the order's
+    user_id: o.user_id,
+    sell_user_id: o.sell_user_id,
   }
   if (opts.side === 'buy') Object.assign(record, purchaseTerms(o))
   if (opts.credentials && showsCredentials(opts.side, o.status)) {

@@ -32,6 +32,9 @@ export interface OrderRecord extends PurchaseTerms {
   account_phone?: string
   password?: string
   goodsId?: number | string
+  /** the buyer's and the seller's user ids */
+  user_id?: number | string
+  sell_user_id?: number | string
 }
 
 /** One event of an arbitration (`arbitrateDetail`), newest first. */
