@@ -16,6 +16,7 @@ import { cancelReceiptReminders } from '@/platform/reminders'
 
 type Write = 'cancel' | 'take' | 'cancelArbitration'
 
+// "确认收货" asks through the checklist instead of a question.
 const WRITES: Record<Write, { question: string; send: (f: { userid: number | string; id: number | string }) => Promise<unknown> }> = {
   cancel: { question: '确认取消订单?', send: delOrder },
   take: { question: '', send: takeGoods },
