@@ -10,6 +10,8 @@ export interface ContentCheck {
   is_feng: 0 | 1
   is_jin: 0 | 1
   is_keywords: 0 | 1
+  /** with a counted banned word that did not ban yet: the violations left before the ban */
+  left?: number
 }
 
 export function contentCheck(ctx: SandboxContext, userId: number, groupId: number | undefined, content: string | undefined): ContentCheck {
@@ -17,7 +19,10 @@ export function contentCheck(ctx: SandboxContext, userId: number, groupId: numbe
   if (state.banned) return { is_feng: 0, is_jin: 1, is_keywords: 1 }
   const group = groupId === undefined ? undefined : groupOf(ctx, groupId)
   if (state.muted || (group && (group.muted || group.dissolved))) return { is_feng: 1, is_jin: 0, is_keywords: 1 }
-  if (content && keywordIn(ctx, content)) return { is_feng: countViolation(ctx, userId) ? 0 : 1, is_jin: 1, is_keywords: 0 }
+  if (content && keywordIn(ctx, content)) {
+    if (countViolation(ctx, userId)) return { is_feng: 0, is_jin: 1, is_keywords: 0 }
+    return { is_feng: 1, is_jin: 1, is_keywords: 0, left: VIOLATIONS_TO_BAN - userState(ctx, userId).violations }
+  }
   return { is_feng: 1, is_jin: 1, is_keywords: 1 }
 }
 

@@ -333,8 +333,8 @@ describe('the messaging endpoints', () => {
     const { id, token } = await loginToken(sb, BUYER)
     const check = (content?: string, groupid = '') => call(sb, 'GET', '/group/checkKeyWordsStatus', { userid: id, groupid, ...(content ? { content } : {}) }, token)
     expect((await check('你好')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 1 })
-    expect((await check('私下交易吧')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 0 })
-    expect((await check('加微信')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 0 })
+    expect((await check('私下交易吧')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 0, left: 2 })
+    expect((await check('加微信')).data).toEqual({ is_feng: 1, is_jin: 1, is_keywords: 0, left: 1 })
     expect((await check('违禁词')).data).toEqual({ is_feng: 0, is_jin: 1, is_keywords: 0 })
     expect((await check()).data).toMatchObject({ is_feng: 0 })
 

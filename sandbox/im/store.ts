@@ -89,6 +89,12 @@ export function groupMembers(ctx: SandboxContext, groupId: number): number[] {
 }
 
 /** Whether a block-list entry stands between the two users, in either direction. */
+/** Who of the two blocked the other: 1 `a`, 2 `b`, 0 neither (`a`'s own block counts first). */
+export function blockedBy(ctx: SandboxContext, a: number, b: number): 0 | 1 | 2 {
+  const has = (x: number, y: number) => !!ctx.db.prepare('SELECT 1 FROM black_list WHERE user_id = ? AND other_id = ?').get(x, y)
+  return has(a, b) ? 1 : has(b, a) ? 2 : 0
+}
+
 export function blockedBetween(ctx: SandboxContext, a: number, b: number): boolean {
   return !!ctx.db.prepare('SELECT 1 FROM black_list WHERE (user_id = ? AND other_id = ?) OR (user_id = ? AND other_id = ?)').get(a, b, b, a)
 }

@@ -17,6 +17,8 @@ export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boo
     headImg: u.head_img,
     title: u.title,
     isReal: u.is_real,
+    // staff are marked from the server's record, never from a nickname
+    isCustomer: u.is_customer,
   }
   if (opts.self) {
     Object.assign(record, {
@@ -36,7 +38,6 @@ export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boo
       daiinMoney: u.daiin_money,
       status: u.status,
       isContract: u.is_contract,
-      isCustomer: u.is_customer,
       score: u.score,
       scoreMoney: Math.floor(Number(u.score ?? 0)) / 100,
       isOrder: 1,

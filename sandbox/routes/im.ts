@@ -2,7 +2,7 @@
 // block list, SMS reminders and the notice summary of the conversation list.
 import { contentCheck } from '../im/content'
 import { askReminder, withdrawReminders } from '../im/reminders'
-import { blockedBetween, groupMembers, groupOf, isMember, liveUser } from '../im/store'
+import { blockedBy, groupMembers, groupOf, isMember, liveUser } from '../im/store'
 import { defineRoutes, intField, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
 
 function otherUser(ctx: SandboxContext, fields: Fields, me: UserRow, name = 'other_userid'): UserRow {
@@ -58,9 +58,12 @@ export default defineRoutes((r, ctx) => {
     return contentCheck(ctx, user.id, groupId, content)
   })
 
-  r.post('/home/judgeUserBack', { auth: 'user' }, ({ fields, user }) => {
+  // `data` stays the bare 1/0 the app's contract reads; `blocked_by` beside it says who blocked
+  // (1 the caller, 2 the other side, 0 nobody), so the app can tell the two apart.
+  r.post('/home/judgeUserBack', { auth: 'user' }, ({ fields, user, reply }) => {
     const other = otherUser(ctx, fields, user)
-    return blockedBetween(ctx, user.id, other.id) ? 0 : 1
+    const by = blockedBy(ctx, user.id, other.id)
+    return reply.header('Cache-Control', 'no-store').send({ status: 200, msg: '操作成功', data: by ? 0 : 1, blocked_by: by })
   })
 
   r.post('/home/addUserBack', { auth: 'user' }, ({ fields, user }) => {

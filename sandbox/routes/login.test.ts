@@ -57,7 +57,7 @@ describe('login', () => {
     const own = await call<Record<string, unknown>>(t.sb, 'GET', '/login/selectAppUser', { userid: seller.id }, seller.token)
     const other = await call<Record<string, unknown>>(t.sb, 'GET', '/login/selectAppUser', { userid: seller.id }, buyer.token)
     expect(own.data?.umoney).toBe(1288.5)
-    expect(other.data).toMatchObject({ id: seller.id, nickname: '墨白卖家' })
+    expect(other.data).toMatchObject({ id: seller.id, nickname: '墨白卖家', isCustomer: expect.anything() })
     expect(other.data).not.toHaveProperty('umoney')
   })
 })

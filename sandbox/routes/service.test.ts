@@ -81,9 +81,15 @@ describe('the block list', () => {
 
     // someone else's entry does not exist for the caller
     expect((await call('POST', '/home/delUserBack', { userid: other.id, id: entry.id }, other)).msg).toBe('记录不存在')
-    expect((await call('POST', '/home/judgeUserBack', { userid: other.id, other_userid: me.id }, other)).data).toBe(0)
+    // the block check says who blocked: the blocked side hears "2", the blocker "1"
+    const judge = async (who: typeof me, whom: typeof me) => {
+      const { data, blocked_by } = (await call('POST', '/home/judgeUserBack', { userid: who.id, other_userid: whom.id }, who)) as { data: unknown; blocked_by?: number }
+      return [data, blocked_by]
+    }
+    expect(await judge(other, me)).toEqual([0, 2])
+    expect(await judge(me, other)).toEqual([0, 1])
     expect((await call('POST', '/home/delUserBack', { userid: me.id, id: entry.id }, me)).status).toBe(200)
-    expect((await call('POST', '/home/judgeUserBack', { userid: other.id, other_userid: me.id }, other)).data).toBe(1)
+    expect(await judge(other, me)).toEqual([1, 0])
     expect((await call('POST', '/home/delUserBack', { userid: me.id, id: entry.id }, me)).msg).toBe('记录不存在')
   })
 })

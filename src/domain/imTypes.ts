@@ -103,6 +103,8 @@ export interface ContentCheck {
   is_feng?: number | string
   is_jin?: number | string
   is_keywords?: number | string
+  /** when the server names them: the violations left before the account is banned */
+  left?: number | string
 }
 
 /** The notice summary of the conversation list (`getSysNotice`). */
