@@ -179,7 +179,7 @@ test('a banned word is refused; the third violation bans the sender', async ({ b
   await expect(bubble(chat, 1)).toHaveCount(0)
 })
 
-test('a user blocks the other, who can then no longer write', async ({ browser, sb }) => {
+test('a user blocks the other: each side is told who blocked, and a refused send says so', async ({ browser, sb }) => {
   const goods = listing(sb)
   const buyer = await device(browser, sb, BUYER)
   const seller = await device(browser, sb, SELLER)
@@ -194,12 +194,17 @@ test('a user blocks the other, who can then no longer write', async ({ browser, 
   await sellerChat.locator('[data-test="block"]').click()
   await seller.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(seller.getByText('已加入黑名单')).toBeVisible()
-  await expect(sellerChat.locator('[data-test="not-allowed"]')).toHaveText('当前用户已被加入黑名单')
+  await expect(sellerChat.locator('[data-test="not-allowed"]')).toHaveText('你已将对方加入黑名单')
 
-  // The buyer's next opening of the chat finds the block.
+  // The buyer's chat, still open, learns of the block from the refused send.
+  await say(buyerChat, '还在吗')
+  await expect(bubble(buyerChat, 1).last().locator('[data-test="failed"]')).toHaveText('对方已拒收你的消息')
+  await expect(buyerChat.locator('[data-test="not-allowed"]')).toHaveText('对方已拒收你的消息')
+
+  // The next opening of the chat finds the block at once.
   await buyerChat.locator('[data-test="back"]').click()
   await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
-  await expect(screen(buyer, CHAT).locator('[data-test="not-allowed"]')).toHaveText('当前用户已被加入黑名单')
+  await expect(screen(buyer, CHAT).locator('[data-test="not-allowed"]')).toHaveText('对方已拒收你的消息')
 })
 
 test('straight back from the chat, "聊一聊" opens it again', async ({ browser, sb }) => {

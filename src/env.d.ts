@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_IM_ENGINE?: string
   readonly VITE_IM_URL?: string
+  readonly VITE_IM_MEDIA_HOSTS?: string
   readonly VITE_SMS_SIGN_KEY?: string
   readonly VITE_ANDROID_DOWNLOAD_URL?: string
   readonly VITE_IOS_STORE_URL?: string

@@ -5,8 +5,16 @@ import { settings } from './config/settings'
 import { uploadFile } from './api/http'
 import { appIm } from './platform/im/appIm'
 import { resolveServerFiles } from './domain/serverAddress'
+import { endLoginByServer } from './platform/auth'
+import { toast } from './platform/feedback'
 
 export function installImEngine(): void {
+  // A token the service refuses means the login has ended elsewhere (logout, password change, ban):
+  // the device lets go of it as it does when the server answers "请先登陆".
+  appIm.onLoginEnded(() => {
+    toast('请先登陆')
+    endLoginByServer()
+  })
   if (import.meta.env.VITE_IM_ENGINE === 'sandbox') {
     // The engine's code stays out of the start-up chunk: Home does not need it to paint.
     appIm.setEngineFactory(() =>

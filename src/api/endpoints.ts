@@ -1,7 +1,7 @@
 // The endpoint catalogue, declared once as data: name → method and path. Screens import the
 // functions, never paths. Request and answer records are typed where they are known; a feature
 // refines its entries' types in types.ts as it is built.
-import { request, type Method } from './http'
+import { request, requestEnvelope, type Method } from './http'
 import { keptOrder, keptOrders } from '@/domain/keptOrders'
 import type { OrderRecord } from '@/domain/orderListTypes'
 import { keptUser } from '@/domain/userRecord'
@@ -195,6 +195,11 @@ export const addBlackList = endpoint<{ userid: Id; other_userid: Id }, unknown>(
 export const delBlackList = endpoint<Fields, unknown>('POST', '/home/delUserBack')
 /** whether two users may chat */
 export const isInBlackList = endpoint<{ userid: Id; other_userid: Id }, number | string>('POST', '/home/judgeUserBack')
+/** the block check with the side that blocked, where the server names it (`blocked_by` beside `data`: 1 me, 2 the other) */
+export const blockCheck = async (fields: { userid: Id; other_userid: Id }): Promise<{ allowed: boolean; blockedBy?: unknown }> => {
+  const { data, envelope } = await requestEnvelope<number | string>(isInBlackList.method, isInBlackList.path, fields)
+  return { allowed: String(data) === '1', blockedBy: envelope.blocked_by }
+}
 /** games shown on the home screen */
 export const getFollowGame = kept('homeGames', endpoint<{ userid: number | string }, GameRecord[]>('GET', '/shop/selectHomeGameList'))
 /** one page of the home listing feed */

@@ -2,7 +2,7 @@
 // envelope, transport failures mapped to their texts, one toast per failure, and the login
 // clearing on the two login messages.
 import { settings } from '@/config/settings'
-import { clearLogin, openLanding } from '@/platform/auth'
+import { endLoginByServer } from '@/platform/auth'
 import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'
@@ -81,8 +81,7 @@ export function handleEnvelope<T>(body: unknown, quiet = false): T {
   }
   const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
   if (LOGIN_MESSAGES.has(msg)) {
-    clearLogin()
-    openLanding()
+    endLoginByServer()
   }
   if (!quiet) toast(msg || transportText(undefined))
   throw new ApiError('refusal', msg, isEnvelope(body) ? Number(body.status) : undefined, isEnvelope(body) ? body.data : undefined)
@@ -107,6 +106,19 @@ function describe(err: unknown): string | undefined {
 
 /** One endpoint call. Resolves with the envelope's data; rejects with ApiError after a toast. */
 export async function request<T = unknown>(method: Method, path: string, fields: Fields = {}, opts: { quiet?: boolean } = {}): Promise<T> {
+  return (await requestEnvelope<T>(method, path, fields, opts)).data
+}
+
+/**
+ * The same call, answering the envelope's other members beside the data: a server may say more
+ * there than the contract's `data` holds (the block check's side, for one).
+ */
+export async function requestEnvelope<T = unknown>(
+  method: Method,
+  path: string,
+  fields: Fields = {},
+  opts: { quiet?: boolean } = {},
+): Promise<{ data: T; envelope: Record<string, unknown> }> {
   const quiet = opts.quiet ?? false
   const body = encodeFields(fields ?? {})
   let url = baseUrl + path
@@ -129,7 +141,8 @@ export async function request<T = unknown>(method: Method, path: string, fields:
     if (!res.ok) return failTransport(`request:fail ${res.status}`, quiet)
     return failTransport(describe(err) === 'request:fail timeout' ? 'request:fail timeout' : undefined, quiet)
   }
-  return resolveServerFiles(handleEnvelope<T>(parsed, quiet), baseUrl)
+  const data = resolveServerFiles(handleEnvelope<T>(parsed, quiet), baseUrl)
+  return { data, envelope: parsed as Record<string, unknown> }
 }
 
 /**
@@ -176,8 +189,7 @@ export async function uploadFile<T = string>(
       return resolveServerFiles(body.data as T, baseUrl)
     }
     if (isEnvelope(body) && (body.msg === '请先登陆' || body.msg === '用户不存在')) {
-      clearLogin()
-      openLanding()
+      endLoginByServer()
     }
   } catch {
     // falls through to the failure toast

@@ -14,6 +14,8 @@ export const settings = {
   imAppKey: import.meta.env.VITE_IM_APP_KEY || '',
   /** The sandbox IM service's WebSocket address, relative to the page or absolute. */
   imUrl: import.meta.env.VITE_IM_URL || '/im',
+  /** Hosts of the IM service's media (pictures sent in chats), comma-separated; chat pictures load only from these and our own files. */
+  imMediaHosts: import.meta.env.VITE_IM_MEDIA_HOSTS || '',
   smsSignKey: import.meta.env.VITE_SMS_SIGN_KEY || '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL || '',
   iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL || '',

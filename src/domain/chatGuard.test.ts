@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockedText, failedNote, fakeStaff, fraudHint, isBanned, matchText, pictureAllowed, STATE_TEXTS, textParts, violationText } from './chatGuard'
+import { blockedText, cardView, failedNote, fakeStaff, fraudHint, isBanned, matchText, pictureAllowed, STATE_TEXTS, textParts, violationText } from './chatGuard'
 
 describe('a message that asks to trade off the platform', () => {
   it.each([
@@ -106,4 +106,14 @@ describe('state texts', () => {
     expect(failedNote(405)).toBe('对方已拒收你的消息')
     expect(failedNote(-1)).toBe(STATE_TEXTS.sendFailed)
   })
+})
+
+describe('a listing card', () => {
+  it.each<[Parameters<typeof cardView>[0], Partial<ReturnType<typeof cardView>>]>([
+    [undefined, { state: 'loading', name: '' }],
+    ['failed', { state: 'failed', name: '' }],
+    ['gone', { state: 'gone', name: '商品已下架或不存在', money: '' }],
+    [{ name: '满级号', status: 3, money: 5 }, { state: 'gone', name: '商品已下架或不存在', money: '' }],
+    [{ name: '满级号', img: '/files/a.png', oper_system: '安卓', money: 1288.5, status: 1 }, { state: 'ready', name: '满级号', img: '/files/a.png', oper: '安卓', money: '1288.50' }],
+  ])('%j', (record, view) => expect(cardView(record)).toMatchObject(view))
 })

@@ -2,6 +2,7 @@
 // deal off the platform, links that open only after the user has seen where they lead, pictures
 // only from addresses we trust, who is staff and who merely calls themselves so, and the texts of
 // the states a conversation can be in (blocked, banned, warned).
+import { formatMoney } from './moneyText'
 
 /**
  * A light normalisation for matching: compatibility forms folded (full-width letters and digits),
@@ -144,4 +145,33 @@ export function violationText(base: string, left: unknown): string {
 /** The note under a message that was not sent. */
 export function failedNote(code: number | undefined): string {
   return code === IM_CODES.blocked ? STATE_TEXTS.blockedByOther : STATE_TEXTS.sendFailed
+}
+
+// ---- listing cards -------------------------------------------------------------------------------
+
+export const LISTING_GONE = '商品已下架或不存在'
+/** Listing state "已下架". */
+const OFF_SHELF = '3'
+
+export interface CardView {
+  state: 'loading' | 'ready' | 'gone' | 'failed'
+  img: string
+  oper: string
+  name: string
+  money: string
+}
+
+/**
+ * A listing card as the server's record of the listing draws it; what the message itself carries
+ * is never shown, so a card cannot claim another title, price or picture. `record` is the record,
+ * 'gone' when the server refused it as unknown, 'failed' when it could not be read, undefined while loading.
+ */
+export function cardView(
+  record: { name?: string; img?: string; oper_system?: string; money?: number | string; status?: number | string } | 'gone' | 'failed' | undefined,
+): CardView {
+  const empty = { img: '', oper: '', name: '', money: '' }
+  if (record === undefined) return { state: 'loading', ...empty }
+  if (record === 'failed') return { state: 'failed', ...empty }
+  if (record === 'gone' || String(record.status) === OFF_SHELF) return { state: 'gone', ...empty, name: LISTING_GONE }
+  return { state: 'ready', img: record.img ?? '', oper: record.oper_system ?? '', name: record.name ?? '', money: formatMoney(record.money) }
 }

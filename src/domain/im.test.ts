@@ -78,11 +78,12 @@ describe('content check outcomes', () => {
     ['muted one-to-one', { is_feng: 1, is_jin: 0, is_keywords: 1 }, false, false, TEXTS.muted],
     ['muted group', { is_feng: 1, is_jin: 0, is_keywords: 1 }, true, false, TEXTS.groupMuted],
     ['banned word', { is_feng: 1, is_jin: 1, is_keywords: 0 }, false, false, TEXTS.keyword],
+    ['banned word, violations left named', { is_feng: 1, is_jin: 1, is_keywords: 0, left: 2 }, false, false, `${TEXTS.keyword}（再违规2次将被封禁）`],
     ['picture: words are not looked at', { is_feng: 1, is_jin: 1 }, false, true, null],
   ])('%s', (_, answer, group, picture, toast) => {
     const out = checkOutcome(answer, { group, picture })
     expect(out.send ? null : out.toast).toBe(toast)
-    if (!out.send) expect(out.restricted).toBe(toast !== TEXTS.keyword)
+    if (!out.send) expect(out.restricted).toBe(!toast?.startsWith(TEXTS.keyword))
   })
 })
 

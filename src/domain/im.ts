@@ -1,6 +1,7 @@
 // Rules of messaging shared by the conversation list and the chat: reading a message as a listing
 // card, who the other party is, who sent a message, the content check's outcome and the times shown.
 import dayjs from 'dayjs'
+import { violationText } from './chatGuard'
 import {
   GROUP,
   IMAGE,
@@ -128,7 +129,7 @@ export function checkOutcome(answer: ContentCheck | null | undefined, opts: { gr
   if (zero(answer?.is_feng)) return { send: false, restricted: true, toast: TEXTS.banned }
   if (zero(answer?.is_jin)) return { send: false, restricted: true, toast: opts.group ? TEXTS.groupMuted : TEXTS.muted }
   if (opts.picture || String(answer?.is_keywords) === '1') return { send: true }
-  return { send: false, restricted: false, toast: TEXTS.keyword }
+  return { send: false, restricted: false, toast: violationText(TEXTS.keyword, answer?.left) }
 }
 
 /** A message's time in the chat: recent ones relative to now, older ones in full. */

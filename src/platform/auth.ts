@@ -56,6 +56,12 @@ export function clearLogin(): Promise<void> {
   return wiped
 }
 
+/** The server has ended the login: cleared, and the login landing opened. */
+export function endLoginByServer(): void {
+  clearLogin()
+  openLanding()
+}
+
 /**
  * Opens the login landing on top of the current screen. Answers that arrive while a landing is
  * already open anywhere in the stack (even under the login screen opened from it) open no second one.

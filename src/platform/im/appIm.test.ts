@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appIm } from './appIm'
+import { appIm, imState } from './appIm'
 import { ImError } from './engine'
 import { on } from '@/platform/events'
 import { tabBadges } from '@/platform/tabBar'
@@ -52,6 +52,32 @@ describe('the badge and the status reports', () => {
     engine.listener!.onStatus(status)
     if (text) expect(toast).toHaveBeenCalledWith(text)
     else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('keeps the connection state for the bars; a refused token ends the login', async () => {
+    const ended = vi.fn()
+    appIm.onLoginEnded(ended)
+    await start()
+    expect(imState.value).toBe('connected')
+    const steps: Array<[number, string]> = [
+      [0, 'offline'],
+      [2, 'offline'],
+      [1, 'connected'],
+      [4, 'kicked'],
+      [2, 'kicked'],
+      [1, 'connected'],
+    ]
+    for (const [status, seen] of steps) {
+      engine.listener!.onStatus(status)
+      expect(imState.value, `after status ${status}`).toBe(seen)
+    }
+    expect(ended).not.toHaveBeenCalled()
+    engine.listener!.onStatus(3)
+    expect(imState.value).toBe('ended')
+    expect(ended).toHaveBeenCalledTimes(1)
+    appIm.logout()
+    expect(imState.value).toBe('idle')
+    appIm.onLoginEnded(() => {})
   })
 
   it('relays a received message and refreshes the badge; reports of a replaced engine are dropped', async () => {

@@ -1,7 +1,8 @@
 // The one object that talks to the IM service. It owns the engine, relays the engine's reports as
 // app-wide events for the messaging screens and keeps the Messages tab's badge. While no engine is
 // connected every operation does nothing (answers nothing), so the frame can call it unconditionally.
-import { STATUS_CONNECTED, STATUS_KICKED, STATUS_NETWORK_UNAVAILABLE, type ImConversation, type ImMessage, type SendRecord } from '@/domain/imTypes'
+import { readonly, ref } from 'vue'
+import { STATUS_CONNECTED, STATUS_KICKED, STATUS_NETWORK_UNAVAILABLE, STATUS_TOKEN_INCORRECT, type ImConversation, type ImMessage, type SendRecord } from '@/domain/imTypes'
 import { GOODS_CARD, IMAGE, TEXT } from '@/domain/imTypes'
 import { parseExtra } from '@/domain/imExtra'
 import { emit } from '@/platform/events'
@@ -38,6 +39,17 @@ declare module '@/platform/events' {
     readMsg: ReadReceipt
   }
 }
+
+/**
+ * The connection as people see it: 'kicked' (another login took it) and 'offline' last until the
+ * connection is back, so the screens can show them as bars rather than a passing toast.
+ */
+export type ImState = 'idle' | 'connecting' | 'connected' | 'offline' | 'kicked' | 'ended'
+const state = ref<ImState>('idle')
+export const imState = readonly(state)
+
+/** What the app does when the service refuses the login's token (the login has ended elsewhere). */
+let loginEnded: () => void = () => {}
 
 let factory: ImEngineFactory | null = null
 let engine: ImEngine | null = null
@@ -93,10 +105,20 @@ function listenerFor(mine: number): ImListener {
   return {
     onStatus(status) {
       if (!live()) return
-      if (status === STATUS_KICKED) toast('账户在其他设备登录')
-      else if (status === STATUS_NETWORK_UNAVAILABLE) toast('网络不可用')
-      // back after a drop: the badge may have moved meanwhile
-      else if (status === STATUS_CONNECTED) appIm.getNotRead()
+      if (status === STATUS_KICKED) {
+        state.value = 'kicked'
+        toast('账户在其他设备登录')
+      } else if (status === STATUS_NETWORK_UNAVAILABLE) {
+        state.value = 'offline'
+        toast('网络不可用')
+      } else if (status === STATUS_CONNECTED) {
+        state.value = 'connected'
+        // back after a drop: the badge may have moved meanwhile
+        appIm.getNotRead()
+      } else if (status === STATUS_TOKEN_INCORRECT) {
+        state.value = 'ended'
+        loginEnded()
+      } else if (state.value !== 'offline' && state.value !== 'kicked') state.value = 'connecting'
     },
     onMessage(message) {
       if (!live()) return
@@ -165,7 +187,11 @@ async function start(): Promise<void> {
   const token = getSecret('rongyunToken')
   const mine = ++generation
   // Without a token there is nothing to connect with.
-  if (!token) return
+  if (!token) {
+    state.value = 'idle'
+    return
+  }
+  if (state.value !== 'offline' && state.value !== 'kicked') state.value = 'connecting'
   let next: ImEngine
   try {
     // The engine's code may load on first use, so that start-up does not carry it.
@@ -177,7 +203,10 @@ async function start(): Promise<void> {
   engine = next
   try {
     const me = await next.connect(token, listenerFor(mine))
-    if (mine === generation) userId = me.userId
+    if (mine === generation) {
+      userId = me.userId
+      state.value = 'connected'
+    }
   } catch {
     return
   }
@@ -187,6 +216,11 @@ async function start(): Promise<void> {
 export const appIm = {
   setEngineFactory(next: ImEngineFactory | null): void {
     factory = next
+  },
+
+  /** Sets what ends the login when the service refuses its token. */
+  onLoginEnded(handler: () => void): void {
+    loginEnded = handler
   },
 
   /** True once an engine is there, and while one is being started. */
@@ -334,6 +368,7 @@ export const appIm = {
     starting = null
     userId = ''
     newest.clear()
+    state.value = 'idle'
     removeTabBarBadge(MESSAGES_TAB)
   },
 }
