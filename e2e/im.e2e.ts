@@ -165,18 +165,24 @@ test('a recall takes the message back on both sides; what the other side has rea
   await expect(bubble(buyerChat, 1).last().locator('[data-test="read"]')).toBeVisible()
 })
 
-test('a banned word is refused; the third violation bans the sender', async ({ browser, sb }) => {
+test('a banned word is refused with the violations left; the third bans the sender, whose whole input bar goes', async ({ browser, sb }) => {
   const buyer = await device(browser, sb, BUYER)
   const chat = await buyerOpensChat(buyer, sb, listing(sb).id)
   await say(chat, '加微信聊')
-  await expect(buyer.getByText('您发送的内容违规，请谨慎发言，3次违规账号将会被永久封禁')).toBeVisible()
+  await expect(buyer.getByText('您发送的内容违规，请谨慎发言，3次违规账号将会被永久封禁（再违规2次将被封禁）')).toBeVisible()
   await expect(chat.locator('[data-test="input"]')).toHaveValue('')
   await say(chat, '私下交易吧')
+  await expect(buyer.getByText('（再违规1次将被封禁）', { exact: false })).toBeVisible()
   await say(chat, '线下转账')
   await expect(buyer.getByText('你的账号已被封禁，请联系微信客服')).toBeVisible()
-  // Restricted: the picture icon is gone and no message went out.
-  await expect(chat.locator('[data-test="send-picture"]')).toHaveCount(0)
+  // Banned: no field or button to write with, and no message went out.
+  await expect(chat.locator('[data-test="banned"]')).toHaveText('你的账号已被封禁')
+  await expect(chat.locator('[data-test="input"]')).toHaveCount(0)
   await expect(bubble(chat, 1)).toHaveCount(0)
+  // Opened again, the chat knows it before anything is typed.
+  await chat.locator('[data-test="back"]').click()
+  await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+  await expect(screen(buyer, CHAT).locator('[data-test="banned"]')).toHaveText('你的账号已被封禁')
 })
 
 test('a user blocks the other: each side is told who blocked, and a refused send says so', async ({ browser, sb }) => {
