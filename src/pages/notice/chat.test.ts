@@ -24,14 +24,16 @@ const groupOpening = { title: '交易群', targetId: '900001', conversationType:
 let engine: FakeEngine
 let server: ReturnType<typeof fakeServer>
 let check: Record<string, number>
+let user: object
 
 beforeEach(async () => {
   vi.mocked(toast).mockClear()
   setStorageSync('userId', 1)
   await setSecret('rongyunToken', 'tok')
   check = { is_feng: 1, is_jin: 1, is_keywords: 1 }
+  user = ME
   server = fakeServer({
-    '/login/selectAppUser': ok(ME),
+    '/login/selectAppUser': () => ok(user),
     '/home/judgeUserBack': ok(1),
     '/group/checkKeyWordsStatus': () => ok(check),
     '/group/getGroup': ok({ groupName: '交易群', groupId: 900001, isGroup: 1, userList: [{ id: 9, nickname: '小澜', headImg: '/x.svg' }] }),
@@ -57,6 +59,8 @@ async function open(info: object = opening, type = 0) {
 }
 
 const calls = (path: string): FakeCall[] => server.callsTo(path)
+// content checks of a text (the screen also asks once without one, to learn of a ban)
+const textChecks = (): FakeCall[] => calls('/group/checkKeyWordsStatus').filter((c) => 'content' in c.fields)
 const peer = (m: Partial<ImMessage>): ImMessage => ({ conversationType: 1, targetId: '2', senderUserId: '2', sentTime: Date.now(), messageType: 2, text: 'hi', messageUId: `p${Math.random()}`, ...m })
 
 async function type(w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
@@ -69,14 +73,14 @@ describe('sending a text', () => {
   it('blanks only: no check, nothing sent', async () => {
     const { wrapper } = await open()
     await type(wrapper, '   \n ')
-    expect(calls('/group/checkKeyWordsStatus')).toHaveLength(0)
+    expect(textChecks()).toHaveLength(0)
     expect(engine.send).not.toHaveBeenCalled()
   })
 
   it('is checked trimmed, sent as typed, shown as text; each send asks one reminder', async () => {
     const { wrapper } = await open()
     await type(wrapper, '  <b>你好</b>\n第二行')
-    expect(calls('/group/checkKeyWordsStatus')[0].fields).toMatchObject({ content: '<b>你好</b>\n第二行', userid: '1', groupid: '' })
+    expect(textChecks()[0].fields).toMatchObject({ content: '<b>你好</b>\n第二行', userid: '1', groupid: '' })
     expect(vi.mocked(engine.send).mock.calls[0][1]).toEqual({ kind: 'text', text: '  <b>你好</b>\n第二行' })
     const bubble = wrapper.get('[data-test="message"][data-mine="1"] [data-test="text"]')
     expect(bubble.text()).toContain('<b>你好</b>')
@@ -87,18 +91,49 @@ describe('sending a text', () => {
     expect(JSON.parse(vi.mocked(engine.send).mock.calls[0][2])).toMatchObject({ from_userid: 1, target_userid: 2, goods: { goodsId: 7 } })
   })
 
-  it.each<[string, Record<string, number>, string, boolean]>([
-    ['a banned word', { is_feng: 1, is_jin: 1, is_keywords: 0 }, TEXTS.keyword, false],
-    ['a banned account', { is_feng: 0, is_jin: 1, is_keywords: 1 }, TEXTS.banned, true],
-    ['a muted user', { is_feng: 1, is_jin: 0, is_keywords: 1 }, TEXTS.muted, true],
-  ])('%s: toast, nothing sent, the field stays empty', async (_, answer, text, restricted) => {
-    check = answer
+  it.each<[string, Record<string, number>, string, 'open' | 'restricted' | 'banned']>([
+    ['a banned word', { is_feng: 1, is_jin: 1, is_keywords: 0 }, TEXTS.keyword, 'open'],
+    ['a banned word with the violations left', { is_feng: 1, is_jin: 1, is_keywords: 0, left: 2 }, `${TEXTS.keyword}（再违规2次将被封禁）`, 'open'],
+    ['a banned account', { is_feng: 0, is_jin: 1, is_keywords: 1 }, TEXTS.banned, 'banned'],
+    ['a muted user', { is_feng: 1, is_jin: 0, is_keywords: 1 }, TEXTS.muted, 'restricted'],
+  ])('%s: toast, nothing sent, the field stays empty', async (_, answer, text, after) => {
     const { wrapper } = await open()
+    check = answer
     await type(wrapper, '加微信')
     expect(toast).toHaveBeenCalledWith(text)
     expect(engine.send).not.toHaveBeenCalled()
+    if (after === 'banned') {
+      // the whole bar goes, not just the picture icon
+      expect(wrapper.find('[data-test="input"]').exists()).toBe(false)
+      expect(wrapper.get('[data-test="banned"]').text()).toBe('你的账号已被封禁')
+      return
+    }
     expect((wrapper.get('[data-test="input"]').element as HTMLTextAreaElement).value).toBe('')
-    expect(wrapper.find('[data-test="send-picture"]').exists()).toBe(!restricted)
+    expect(wrapper.find('[data-test="send-picture"]').exists()).toBe(after === 'open')
+  })
+
+  it.each<[string, () => void]>([
+    ['the content check', () => (check = { is_feng: 0, is_jin: 1, is_keywords: 1 })],
+    ['the user record', () => (user = { ...ME, status: 2 })],
+  ])('a ban known from %s turns the input bar off before anything is typed', async (_, ban) => {
+    ban()
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="input"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="banned"]').text()).toBe('你的账号已被封禁')
+  })
+
+  it.each<[string, number, string | undefined, string]>([
+    ['sending too fast', 20604, '能便宜点吗', '发送太频繁，请稍后再试'],
+    ['a chat ban', 31009, undefined, ''],
+  ])('%s: the refusal is told', async (_, code, back, text) => {
+    vi.mocked(engine.send).mockRejectedValueOnce(new ImError(code))
+    const { wrapper } = await open()
+    await type(wrapper, '能便宜点吗')
+    if (back) {
+      expect(toast).toHaveBeenCalledWith(text)
+      expect((wrapper.get('[data-test="input"]').element as HTMLTextAreaElement).value).toBe(back)
+      expect(wrapper.findAll('[data-test="message"]')).toHaveLength(0)
+    } else expect(wrapper.get('[data-test="banned"]').text()).toBe('你的账号已被封禁')
   })
 
   it('a refused send shows a failed bubble, asks no reminder, and sends again from it', async () => {
@@ -163,11 +198,13 @@ describe('what the chat takes in', () => {
     expect(vi.mocked(engine.sendReadReceipt).mock.calls).toEqual([['2', 5, 'u5']])
   })
 
-  it('a card in an empty text reads as the card; the read receipt of the other withdraws their reminders', async () => {
+  it('a card in an empty text reads as the card, drawn from the listing; the read receipt of the other withdraws their reminders', async () => {
     const { wrapper } = await open()
     engine.listener!.onMessage(peer({ text: '', extra: JSON.stringify({ goods: { goodsId: 8, game_name: '星穹旅人', money: 12 } }) }))
     await flushPromises()
-    expect(wrapper.get('[data-test="card"]').text()).toContain('星穹旅人')
+    // what the card says of itself is not shown: the server's record of listing 8 is
+    expect(calls('/shop/selectShopById').map((c) => c.fields)).toEqual([{ id: '7' }, { id: '8' }])
+    expect(wrapper.get('[data-test="card"]').text()).toBe('幻域争锋 满级号￥99.50')
     engine.listener!.onReadReceipt({ targetId: '3', time: 1 })
     engine.listener!.onReadReceipt({ targetId: '2', time: 1 })
     await flushPromises()
@@ -248,7 +285,7 @@ describe('the listing bar, groups and blocks', () => {
     await wrapper.get('[data-test="send-goods"]').trigger('click')
     await flushPromises()
     expect(vi.mocked(engine.send).mock.calls[0][1]).toMatchObject({ kind: 'custom', fields: { goodsId: 7 }, msgId: '7' })
-    expect(calls('/group/checkKeyWordsStatus')).toHaveLength(0)
+    expect(textChecks()).toHaveLength(0)
 
     setStorageSync('userId', 2)
     server = fakeServer({ '/shop/selectShopById': ok({ id: 7, userid: 2, money: 99.5 }), '/home/judgeUserBack': ok(1) })
@@ -256,10 +293,12 @@ describe('the listing bar, groups and blocks', () => {
     expect(seller.wrapper.find('[data-test="buy"]').exists()).toBe(false)
   })
 
-  it('a listing that cannot be read leaves the card’s own fields, without a toast', async () => {
+  it('a listing that no longer exists is said so, without the opening record’s fields or a toast', async () => {
     server = fakeServer({ '/login/selectAppUser': ok(ME), '/home/judgeUserBack': ok(1), '/shop/selectShopById': { envelope: { status: 500, msg: '商品不存在' } } })
     const { wrapper } = await open()
-    expect(wrapper.get('[data-test="bar-price"]').text()).toBe('￥88.00')
+    expect(wrapper.get('[data-test="listing-bar"]').text()).toContain('商品已下架或不存在')
+    expect(wrapper.find('[data-test="bar-price"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="buy"]').exists()).toBe(false)
     expect(toast).not.toHaveBeenCalledWith('商品不存在')
   })
 
@@ -271,7 +310,7 @@ describe('the listing bar, groups and blocks', () => {
     await flushPromises()
     expect(wrapper.get('[data-test="message"][data-mine="0"]').text()).toContain('小澜')
     await type(wrapper, '大家好')
-    expect(calls('/group/checkKeyWordsStatus')[0].fields.groupid).toBe('900001')
+    expect(textChecks()[0].fields.groupid).toBe('900001')
     expect(calls('/login/sendSmsCode')).toHaveLength(0)
     check = { is_feng: 1, is_jin: 0, is_keywords: 1 }
     await type(wrapper, '又来')
@@ -281,7 +320,9 @@ describe('the listing bar, groups and blocks', () => {
 
   it.each<[string, object, Record<string, ReturnType<typeof ok>>, string]>([
     ['a dissolved group', groupOpening, { '/group/getGroup': ok({ groupName: '交易群', isGroup: 0 }) }, '当前群已解散或已禁言'],
-    ['a block between the two', opening, { '/home/judgeUserBack': ok(0) }, '当前用户已被加入黑名单'],
+    ['a block the server does not attribute', opening, { '/home/judgeUserBack': ok(0) }, '当前用户已被加入黑名单'],
+    ['a block by the user', opening, { '/home/judgeUserBack': { envelope: { status: 200, msg: '', data: 0, blocked_by: 1 } } }, '你已将对方加入黑名单'],
+    ['a block by the other side', opening, { '/home/judgeUserBack': { envelope: { status: 200, msg: '', data: 0, blocked_by: 2 } } }, '对方已拒收你的消息'],
   ])('%s: only the disabled button', async (_, info, answers, text) => {
     server = fakeServer({ '/login/selectAppUser': ok(ME), '/home/judgeUserBack': ok(1), ...answers })
     const { wrapper } = await open(info, 1)

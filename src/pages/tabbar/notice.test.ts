@@ -58,15 +58,18 @@ describe('the conversation list', () => {
       '/home/selectMessage': ok({ is_sys: 1, sys_title: '维护通知', is_jiaoyi: 0, jiaoyi_title: '' }),
       '/group/one': (c) => (c.fields.to_userid === '3' ? refused('服务器繁忙') : ok({ from_userid: 2, from_nickname: '墨白卖家', target_userid: 1, target_nickname: '青岚买家', target_headImg: '/b.svg' })),
       '/group/getGroup': ok({ groupName: '交易群' }),
+      // the card's listing as the server has it, whatever the message claimed
+      '/shop/selectShopById': ok({ id: 7, name: '幻域争锋 满级号 (服务器)', money: 99.5, status: 1 }),
     })
     const { wrapper } = await open()
+    expect(server.callsTo('/shop/selectShopById').map((c) => c.fields)).toEqual([{ id: '7' }])
     expect(server.callsTo('/group/one').map((c) => c.fields)).toEqual([
       { from_userid: '2', to_userid: '1' },
       { from_userid: '2', to_userid: '3' },
     ])
     const rows = wrapper.findAll('[data-test="conversation"]')
     expect(rows.map((r) => r.get('[data-test="name"]').text())).toEqual(['青岚买家', '交易群', ''])
-    expect(rows[0].get('[data-test="goods"]').text()).toBe('商品：幻域争锋 满级号')
+    expect(rows[0].get('[data-test="goods"]').text()).toBe('商品：幻域争锋 满级号 (服务器)')
     expect(rows[0].get('[data-test="unread"]').text()).toContain('2')
     expect(rows[1].get('[data-test="preview"]').text()).toBe('欢迎')
     expect(rows[2].get('[data-test="preview"]').text()).toBe('[图片]')
