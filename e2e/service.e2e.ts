@@ -24,7 +24,7 @@ test('a block is lifted from the block list and the other user can write again',
   await openApp(buyer, sb, `pages/goods/detail?goodsId=${goods.id}`)
   await buyer.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
   const buyerChat = screen(buyer, CHAT)
-  await expect(buyerChat.locator('[data-test="not-allowed"]')).toHaveText('当前用户已被加入黑名单')
+  await expect(buyerChat.locator('[data-test="not-allowed"]')).toHaveText('对方已拒收你的消息')
 
   await openApp(seller, sb, `pages/my/blackList?userId=${userId(sb, SELLER)}`)
   const list = screen(seller, 'pages/my/blackList')
