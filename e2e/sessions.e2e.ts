@@ -22,12 +22,10 @@ test('changing the password ends the login; the new password logs in', async ({ 
   await loginAs(page, sb, BUYER, 'newpass1')
 })
 
-test('a ban from the desk ends the login at the next request; logging in says why', async ({ page, sb }) => {
+test('a ban from the desk ends the login at once; logging in says why', async ({ page, sb }) => {
   await loginAs(page, sb, BUYER)
   expect((await (await page.request.post(`${sb.url}sandbox/api/users/1/ban`)).json()).ok).toBe(true)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await screen(page, 'pages/tabbar/my').locator('[data-test="figure-score"]').click()
-  // the points centre's first request finds the session gone: the login is cleared and the landing opens
+  // the IM service ends the login's connection: the app clears the login and opens the landing
   await expect(screen(page, 'pages/account/index')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('lqg:userId'))).toBeNull()
   const login = screen(page, 'pages/account/index')
