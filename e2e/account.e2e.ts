@@ -52,6 +52,8 @@ test('an unregistered number is offered registration', async ({ page, sb }) => {
 })
 
 test('a deleted user: the next answer "用户不存在" wipes storage and opens the landing on top', async ({ page, sb }) => {
+  // the IM service would end the login at once; kept out here, the next request finds the user gone
+  await page.routeWebSocket(/\/im$/, () => {})
   await loginAs(page, sb, BUYER)
   await openApp(page, sb, 'pages/richText/richText?type=6&caseId=1')
   const doc = screen(page, 'pages/richText/richText')
