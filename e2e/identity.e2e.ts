@@ -53,6 +53,11 @@ test('verify by manual review: a rejected portrait picture, then the desk approv
   await expect(form.locator('[data-test="front"] [data-test="uploader-add"]')).toBeVisible()
   await expect(form.locator('[data-test="username"] input')).toHaveValue('')
   await fillCard(page, sb, form)
+  // the scans are private: the form shows them, but their stored address serves nobody without the owner's session
+  const front = form.locator('[data-test="front"] img')
+  await expect.poll(() => front.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  const stored = (sb.sandbox.db.prepare('SELECT url FROM id_readings ORDER BY rowid DESC LIMIT 1').get() as { url: string }).url
+  expect((await page.request.get(new URL(stored, sb.url).href)).status()).toBe(404)
   let sent = 0
   page.on('request', (r) => r.url().includes('/user/realAppUser') && sent++)
   await form.locator('[data-test="submit"]').click()
@@ -69,6 +74,7 @@ test('verify by manual review: a rejected portrait picture, then the desk approv
   await desk.goto(`${sb.url}sandbox/identity`)
   const row = desk.locator('[data-test="application"]').first()
   await expect(row).toContainText('王晓明')
+  expect((await desk.request.get(new URL((await row.getByRole('link', { name: '头像面' }).getAttribute('href'))!, sb.url).href)).status()).toBe(200)
   await row.locator('[data-test="approve"]').click()
   await expect(desk.locator('[data-test="application"]').first()).toContainText('已通过')
   await desk.close()
