@@ -21,6 +21,13 @@ export interface OrderRecord extends PurchaseTerms {
   money?: number | string
   pay_money?: number | string
   shop_user_money?: number | string
+  /** What a refund paid back, when, and whether it also returned the coupon and points (1). */
+  refund_money?: number | string
+  refund_time?: string
+  refund_back?: number | string
+  /** The coupon's and the points' share of the price. */
+  youhui_money?: number | string
+  score_money?: number | string
   pick_etime?: string
   pay_type?: string
   type_name?: string

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import {
   amountLineLabel,
+  deadlineLabel,
   arbitrationLabel,
   arbitrationTone,
   cardActions,
@@ -9,6 +10,8 @@ import {
   detailActions,
   headerLabel,
   overTimeOf,
+  receiptPaused,
+  refundLine,
   remainingMs,
   statusLabel,
   statusTone,
@@ -40,13 +43,61 @@ describe('status and arbitration labels', () => {
   it.each([
     [{ status: 4, is_zhong: -1 }, '交易完成', 'green'],
     [{ status: 3, is_zhong: 5 }, '待收货', 'orange'],
-    [{ status: 5, is_zhong: 3 }, '已完成', 'green'],
-    [{ status: 3, is_zhong: '4' }, '已完成', 'green'],
+    [{ status: 5, is_zhong: 3 }, '已退款', 'grey'],
+    [{ status: 3, is_zhong: '4' }, '待收货', 'orange'],
+    [{ status: 4, is_zhong: 4 }, '已完成', 'green'],
     [{ status: 3, is_zhong: 0 }, '退款售后', 'red'],
     [{ status: 3, is_zhong: 2 }, '退款售后', 'red'],
     [{ status: 1 }, '待付款', 'red'],
   ])('header of %o', (order, text, tone) => {
     expect(headerLabel(order, 'buyerList')).toEqual({ text, tone })
+  })
+})
+
+describe('what an order says it is', () => {
+  const refund = { refund_money: 21.8, refund_time: '2027-01-02 10:00:00' }
+  // status, is_zhong → header on the buyer's list / a detail / the seller's list, refund line (buyer, seller), countdown held
+  it.each([
+    [5, 3, '已退款', '已退款', '已退款', '退款金额 ￥21.80（原路退回）', '实收：已退款', false],
+    // refunded without arbitration: a payment that settled after the listing had sold
+    [5, -1, '已退款', '已退款', '已退款', '退款金额 ￥21.80（原路退回）', '实收：已退款', false],
+    // decided against a refund: still waiting for receipt
+    [3, 4, '待收货', '待收货', '已发货', undefined, undefined, false],
+    [4, 4, '已完成', '已完成', '已完成', undefined, undefined, false],
+    [3, 0, '退款售后', '退款售后', '退款售后', undefined, undefined, true],
+    [3, 1, '退款售后', '退款售后', '退款售后', undefined, undefined, true],
+    [3, 2, '退款售后', '退款售后', '退款售后', undefined, undefined, true],
+    [1, -1, '待付款', '待付款', '交易中', undefined, undefined, false],
+    [2, -1, '待发货', '待发货', '待发货', undefined, undefined, false],
+    [3, -1, '待收货', '待收货', '已发货', undefined, undefined, false],
+    [4, -1, '交易完成', '完成', '交易成功', undefined, undefined, false],
+    [3, 5, '待收货', '待收货', '已发货', undefined, undefined, false],
+    [4, 5, '交易完成', '完成', '交易成功', undefined, undefined, false],
+    [5, 5, '退款/售后', '退款/售后', '退款/售后', undefined, undefined, false],
+  ] as const)('status %i, arbitration %i', (status, is_zhong, list, detail, seller, buyerLine, sellerLine, paused) => {
+    const o = { status, is_zhong, ...refund }
+    expect([headerLabel(o, 'buyerList').text, headerLabel(o, 'detail').text, headerLabel(o, 'sellerList').text]).toEqual([list, detail, seller])
+    expect([refundLine(o, 'buyer')?.text, refundLine(o, 'seller')?.text]).toEqual([buyerLine, sellerLine])
+    expect(receiptPaused(o)).toBe(paused)
+  })
+
+  it.each([
+    [{ refund_back: 1, youhui_money: 5, score_money: 6.5 }, '优惠券和积分已退回'],
+    [{ refund_back: 1, youhui_money: 5, score_money: 0 }, '优惠券已退回'],
+    [{ refund_back: '1', youhui_money: 0, score_money: 6.5 }, '积分已退回'],
+    [{ refund_back: 0, youhui_money: 5, score_money: 6.5 }, undefined],
+    [{ refund_back: 1, youhui_money: 0, score_money: 0 }, undefined],
+  ])('the refund of %o also says %s', (extra, returned) => {
+    const line = refundLine({ status: 5, is_zhong: 3, refund_money: 10, refund_time: ' 2027-01-02 10:00:00 ', ...extra }, 'buyer')
+    expect(line).toEqual({ text: '退款金额 ￥10.00（原路退回）', time: '2027-01-02 10:00:00', returned })
+  })
+
+  it.each([
+    [3, '收货截止：'],
+    [4, '收货时间：'],
+    [5, '收货截止：'],
+  ])('status %i labels pick_etime %s', (status, label) => {
+    expect(deadlineLabel({ status })).toBe(label)
   })
 })
 
@@ -59,7 +110,9 @@ describe('actions', () => {
     ['delivered, time up', { status: 3, is_zhong: -1 }, 3, 0, { countdown: false, buttons: ['arbitrate', 'take'] }],
     // receipt actions of an order without arbitration only on 待收货
     ['delivered on 全部', { status: 3, is_zhong: -1 }, 0, H, { countdown: false, buttons: [] }],
-    ['arbitration open on 待收货', { status: 3, is_zhong: 1 }, 3, H, { countdown: true, buttons: ['viewArbitration', 'take'] }],
+    ['arbitration open on 待收货', { status: 3, is_zhong: 1 }, 3, H, { countdown: true, paused: true, buttons: ['viewArbitration', 'take'] }],
+    // the server holds the deadline: the pause still shows once the text's time has passed
+    ['arbitration open, time up', { status: 3, is_zhong: 2 }, 3, 0, { countdown: true, paused: true, buttons: ['viewArbitration', 'take'] }],
     ['refunded on 待收货 tab', { status: 3, is_zhong: 3 }, 3, H, { countdown: false, buttons: ['viewArbitration'] }],
     [
       'arbitration open on 全部',

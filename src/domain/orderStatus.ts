@@ -2,6 +2,7 @@
 // actions each screen offers for them, and the remaining receive time of a delivered order.
 // Shared by the purchase orders, the sale orders and the trade notices.
 import dayjs from 'dayjs'
+import { formatMoney, type MoneyText } from './moneyText'
 
 export type Tone = 'red' | 'green' | 'grey' | 'orange'
 
@@ -65,12 +66,77 @@ export interface StatusCarrier {
   is_zhong?: unknown
 }
 
-/** The label at the top of an order: its status, or where its arbitration stands. */
-export function headerLabel(order: StatusCarrier, place: LabelPlace): Label {
+/**
+ * A refunded order: after-sales with the refund decided by arbitration, or refunded without one
+ * (a payment that settled after the listing had sold).
+ */
+export function isRefunded(order: StatusCarrier): boolean {
   const z = code(order.is_zhong)
-  if (!hasArbitration(z) || z === 5) return { text: statusLabel(order.status, place), tone: statusTone(order.status) }
+  return code(order.status) === 5 && (z === 3 || z === -1)
+}
+
+/** An arbitration that is running holds the receipt deadline, so its countdown does not tick. */
+export function receiptPaused(order: StatusCarrier): boolean {
+  return code(order.status) === 3 && arbitrationOpen(order.is_zhong)
+}
+
+export const PAUSED_TEXT = '已暂停（仲裁中）'
+
+/**
+ * The label at the top of an order: refunded, its status while it still waits for receipt (also
+ * after an arbitration decided against a refund), or where its arbitration stands.
+ */
+export function headerLabel(order: StatusCarrier, place: LabelPlace): Label {
+  const s = code(order.status)
+  const z = code(order.is_zhong)
+  if (isRefunded(order)) return { text: '已退款', tone: 'grey' }
+  if (!hasArbitration(z) || z === 5 || (z === 4 && s !== 4 && s !== 5)) return { text: statusLabel(s, place), tone: statusTone(s) }
   if (z === 3 || z === 4) return { text: '已完成', tone: 'green' }
   return { text: '退款售后', tone: 'red' }
+}
+
+export interface RefundCarrier extends StatusCarrier {
+  refund_money?: unknown
+  refund_time?: unknown
+  refund_back?: unknown
+  youhui_money?: unknown
+  score_money?: unknown
+}
+
+export interface RefundLine {
+  /** What replaces the amount line. */
+  text: string
+  /** The buyer's refund time, when the server gave one. */
+  time?: string
+  /** What else the refund gave back to the buyer. */
+  returned?: string
+}
+
+/**
+ * The amount line of a refunded order: the buyer reads what came back and where to, the seller
+ * that nothing is received. Undefined for any other order (the amount is shown as usual).
+ */
+export function refundLine(order: RefundCarrier, side: OrderSide): RefundLine | undefined {
+  if (!isRefunded(order)) return undefined
+  if (side === 'seller') return { text: '实收：已退款' }
+  const time = typeof order.refund_time === 'string' && order.refund_time.trim() ? order.refund_time.trim() : undefined
+  return { text: `退款金额 ￥${formatMoney(order.refund_money as MoneyText)}（原路退回）`, time, returned: returnedText(order) }
+}
+
+/** What the refund handed back besides the money: the coupon, the points spent, or both. */
+function returnedText(order: RefundCarrier): string | undefined {
+  if (code(order.refund_back) !== 1) return undefined
+  const coupon = Number(order.youhui_money) > 0
+  const points = Number(order.score_money) > 0
+  if (coupon && points) return '优惠券和积分已退回'
+  if (coupon) return '优惠券已退回'
+  if (points) return '积分已退回'
+  return undefined
+}
+
+/** The label of `pick_etime`: a deadline until the buyer has received, the moment of receipt after. */
+export function deadlineLabel(order: StatusCarrier): string {
+  return code(order.status) === 4 ? '收货时间：' : '收货截止：'
 }
 
 export type OrderAction = 'cancel' | 'pay' | 'service' | 'detail' | 'arbitrate' | 'viewArbitration' | 'cancelArbitration' | 'take' | 'refunded'
@@ -90,6 +156,8 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 export interface CardActions {
   /** "收货倒计时：" with the running remaining time. */
   countdown: boolean
+  /** The countdown reads "已暂停（仲裁中）": an open arbitration holds the deadline. */
+  paused?: true
   /** The arbitration label shown beside the actions (the "全部" and "退款/售后" tabs). */
   arbitration?: Label
   buttons: OrderAction[]
@@ -108,7 +176,9 @@ export function cardActions(order: StatusCarrier, tab: number, remaining: number
   if (s === 1) out.buttons.push('cancel', 'pay')
   if (s === 2 && !arbitration) out.buttons.push('service', 'detail')
   if (s === 3 && tab === 3) {
-    out.countdown = timed && z !== 3
+    // a held deadline is shown as such, also once its time has passed meanwhile
+    if (receiptPaused(order)) Object.assign(out, { countdown: true, paused: true })
+    else out.countdown = timed && z !== 3
     out.buttons.push(arbitration ? 'viewArbitration' : 'arbitrate')
     if (z !== 3) out.buttons.push('take')
   }
