@@ -5,7 +5,7 @@ import Big from 'big.js'
 import { dateTime, isPictureAddress } from './centre'
 import { hasVisible, refuse, type SandboxContext, type UserRow } from './kit'
 import { writeOrderNotices } from './notices'
-import { closeUnpaidOrder, type OrderRow } from './orders'
+import { closeUnpaidOrder, refundPurchase, type OrderRow } from './orders'
 import { creditWallet, movePurse, purse } from './wallet'
 
 const HOUR_MS = 3_600_000
@@ -24,6 +24,9 @@ export interface FullOrderRow extends OrderRow {
   is_zhong: number
   pay_money: number
   shop_user_money: number
+  refund_money: number
+  refund_time: string
+  refund_back: number
   pick_etime: string
   send_time: string
   account: string
@@ -79,6 +82,9 @@ export function showsCredentials(side: Side, status: number): boolean {
   return side === 'buy' && (status === 3 || status === 4)
 }
 
+/** Refunded: by arbitration, or without one (a payment settled after the listing had sold). */
+const refunded = (o: FullOrderRow) => o.status === 5 && (o.is_zhong === 3 || o.is_zhong === -1)
+
 /** The order record of lists and details. Credentials only when asked for and allowed. */
 export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: boolean }) {
   const record: Record<string, unknown> = {
@@ -96,7 +102,8 @@ export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: bo
     game_second_area: o.game_second_area,
     money: o.money,
     pay_money: o.pay_money,
-    shop_user_money: o.shop_user_money,
+    // a refunded order pays the seller nothing
+    shop_user_money: refunded(o) ? 0 : o.shop_user_money,
     pick_etime: o.pick_etime,
     pay_type: o.pay_type,
     type_name: o.type_name,
@@ -108,6 +115,7 @@ export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: bo
     user_id: o.user_id,
     sell_user_id: o.sell_user_id,
   }
+  if (refunded(o)) Object.assign(record, { refund_money: o.refund_money, refund_time: o.refund_time }, opts.side === 'buy' ? { refund_back: o.refund_back } : {})
   if (opts.side === 'buy') Object.assign(record, purchaseTerms(o))
   if (opts.credentials && showsCredentials(opts.side, o.status)) {
     record.account = o.account
@@ -373,7 +381,7 @@ export function arbitrationStep(ctx: SandboxContext, arbitrationId: number, step
     if (step === 'refund') {
       addEvent(ctx, a.id, { status: '仲裁完成', title: '仲裁结果：已退款', who: '平台', content: text || '退款将原路退回买家的支付账户' })
       setArbitrationState(ctx, a, 3)
-      ctx.db.prepare('UPDATE orders SET status = 5, refund_money = pay_money, updated_at = ? WHERE id = ?').run(ctx.now(), a.order_id)
+      if (!refundPurchase(ctx, a.order_id)) refuse('订单已退款')
       sellerShare(ctx, order, 'refunded')
       writeOrderNotices(ctx, order, 'arbitrationRefund')
       return

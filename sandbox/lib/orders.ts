@@ -457,8 +457,10 @@ function settlePurchase(ctx: SandboxContext, payment: PaymentRow, trade: string)
   // Someone else paid first (or the order was closed meanwhile): the money goes back.
   if (!listing || listing.status !== 1 || order.status !== 1 || order.is_cancel === 1) {
     ctx.db
-      .prepare("UPDATE orders SET status = 5, is_cancel = 1, pay_money = ?, refund_money = ?, pay_type = '支付宝', pay_order = ?, pay_time = ?, updated_at = ? WHERE id = ?")
-      .run(money, money, trade, dateTime(now), now, order.id)
+      .prepare(
+        "UPDATE orders SET status = 5, is_cancel = 1, pay_money = ?, refund_money = ?, refund_time = ?, pay_type = '支付宝', pay_order = ?, pay_time = ?, updated_at = ? WHERE id = ?",
+      )
+      .run(money, money, dateTime(now), trade, dateTime(now), now, order.id)
     writeOrderNotices(ctx, order, 'refunded')
     return
   }
@@ -486,6 +488,29 @@ function settlePurchase(ctx: SandboxContext, payment: PaymentRow, trade: string)
     writeOrderNotices(ctx, o, 'closed')
     ctx.db.prepare("UPDATE payments SET state = 'superseded', settled_at = ? WHERE order_id = ? AND state = 'pending'").run(now, o.id)
   }
+}
+
+/**
+ * Refunds a paid purchase, once: the price goes back the way it came, and the coupon (available
+ * again, or expired should its term have ended) and the points the payment spent return with it,
+ * in the caller's transaction. A second call finds the order refunded and changes nothing.
+ */
+export function refundPurchase(ctx: SandboxContext, orderId: number): boolean {
+  const now = ctx.now()
+  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as (OrderRow & { youhuiid: number | null; pay_time: string }) | undefined
+  if (!order || order.status === 5 || !order.pay_time) return false
+  const paid = ctx.db.prepare("SELECT * FROM payments WHERE order_id = ? AND kind = 1 AND state = 'paid' ORDER BY id DESC LIMIT 1").get(orderId) as
+    | PaymentRow
+    | undefined
+  const couponId = paid?.coupon_id ?? order.youhuiid
+  const points = paid?.score_points ?? 0
+  const res = ctx.db
+    .prepare("UPDATE orders SET status = 5, refund_money = pay_money, refund_time = ?, refund_back = ?, updated_at = ? WHERE id = ? AND status <> 5 AND refund_time = ''")
+    .run(dateTime(now), couponId !== null || points > 0 ? 1 : 0, now, orderId)
+  if (res.changes === 0) return false
+  if (couponId !== null) ctx.db.prepare('UPDATE coupons SET status = 0 WHERE id = ? AND user_id = ? AND status = 1').run(couponId, order.user_id)
+  if (points > 0) changeScore(ctx, order.user_id, points, `订单退款退回积分（订单${order.ordercode}）`)
+  return true
 }
 
 function settlePromotion(ctx: SandboxContext, payment: PaymentRow): void {

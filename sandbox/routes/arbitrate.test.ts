@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { desk, orderIn, parties, type U } from '../test/orderFixture'
+import { desk, freshListing, orderIn, parties, type U } from '../test/orderFixture'
 import { sandboxEachTest } from '../test/eachTest'
+import { dayKey } from '../lib/centre'
+import { COUPON_STATE_SQL } from '../lib/orders'
 
 const t = sandboxEachTest(Date.parse('2026-03-10T04:00:00Z'))
 const HOUR = 3_600_000
@@ -105,6 +107,43 @@ describe('arbitration', () => {
     expect(resumed - Date.parse(`${due.replace(' ', 'T')}+08:00`)).toBe(10 * HOUR)
     // A cancelled arbitration can be opened again.
     expect((await open(buyer, sent.id)).status).toBe(200)
+  })
+
+  it.each([
+    ['within its term', 0, 0],
+    ['past its term', 40 * 24, 2],
+  ])('a refund gives back the coupon (%s) and the points once, however often it is decided', async (_, laterHours, couponState) => {
+    const { buyer } = await parties(t.sb)
+    t.sb.db.prepare('UPDATE users SET score = 650 WHERE id = ?').run(buyer.id)
+    const coupon = t.sb.db.prepare("SELECT id FROM coupons WHERE user_id = ? AND status = 0 AND full_money = 100 AND etime > '2026-03-11'").get(buyer.id) as { id: number }
+    const shopid = freshListing(t.sb, 200)
+    const created = (await call<{ ordercode: string; id: number }>('GET', '/order/buyShop', { userid: buyer.id, id: shopid }, buyer)).data!
+    const str = (await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: created.ordercode, youhuiid: coupon.id }, buyer)).data!
+    await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/cashier', payload: { order: str, outcome: 'success' } })
+    await desk(t.sb, `orders/${created.id}/deliver`, { account: 'lq_player01', account_phone: '', password: 'S3cret!pw' })
+    const score = () => (t.sb.db.prepare('SELECT score FROM users WHERE id = ?').get(buyer.id) as { score: number }).score
+    // the coupon's state as the coupon list shows it on the sandbox's day
+    const couponNow = () =>
+      (t.sb.db.prepare(`SELECT ${COUPON_STATE_SQL} AS s FROM coupons WHERE id = @id`).get({ id: coupon.id, today: dayKey(t.clock) }) as { s: number }).s
+    expect([score(), couponNow()]).toEqual([0, 1])
+
+    await open(buyer, created.id)
+    const aid = (await events(buyer, created.id)).data![0].orderArbitrationid
+    t.clock += laterHours * HOUR
+    expect(await desk(t.sb, `arbitrations/${aid}/refund`)).toEqual({ ok: true })
+    expect(await desk(t.sb, `arbitrations/${aid}/refund`)).toMatchObject({ ok: false })
+    expect(await desk(t.sb, `arbitrations/${aid}/reject`)).toMatchObject({ ok: false })
+
+    expect(score()).toBe(650)
+    expect(t.sb.db.prepare("SELECT COUNT(*) AS n FROM score_log WHERE user_id = ? AND money > 0 AND remark LIKE '%退款%'").get(buyer.id)).toEqual({ n: 1 })
+    expect(couponNow()).toBe(couponState)
+    const [me, them] = [await t.login('13800000001'), await t.login('13800000002')]
+    const mine = (await call<Record<string, unknown>>('GET', '/order/selectUserOrderListById', { id: created.id }, me)).data!
+    expect(mine).toMatchObject({ status: 5, is_zhong: 3, refund_back: 1, refund_money: mine.pay_money, shop_user_money: 0 })
+    expect(mine.refund_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const theirs = (await call<Record<string, unknown>>('GET', '/order/selectSellUserOrderListById', { id: created.id }, them)).data!
+    expect(theirs).toMatchObject({ shop_user_money: 0, refund_money: mine.pay_money })
+    expect(theirs).not.toHaveProperty('refund_back')
   })
 
   it('decided without a refund leaves the order for the buyer to receive', async () => {

@@ -25,9 +25,6 @@ export interface OrderRecord extends PurchaseTerms {
   refund_money?: number | string
   refund_time?: string
   refund_back?: number | string
-  /** The coupon's and the points' share of the price. */
-  youhui_money?: number | string
-  score_money?: number | string
   pick_etime?: string
   pay_type?: string
   type_name?: string
