@@ -21,7 +21,7 @@ async function device(browser: Browser, sb: SandboxFixture, phone: string): Prom
 /** Listings of the seller on sale that take offers, priced 1000 (fee band 6 %), without insurance. */
 function offerable(sb: SandboxFixture, n: number): number[] {
   const rows = sb.sandbox.db.prepare('SELECT id FROM listings WHERE userid = 2 AND status = 1 ORDER BY id LIMIT ?').all(n) as { id: number }[]
-  for (const r of rows) sb.sandbox.db.prepare('UPDATE listings SET is_yijia = 1, money = 1000, service_money = 50, is_bao = 2 WHERE id = ?').run(r.id)
+  for (const r of rows) sb.sandbox.db.prepare('UPDATE listings SET is_yijia = 1, money = 1000, service_money = 60, is_bao = 2 WHERE id = ?').run(r.id)
   return rows.map((r) => r.id)
 }
 

@@ -177,7 +177,7 @@ test('the seller’s detail shows what they receive and never the credentials', 
   await openApp(page, sb, `${DETAIL}?id=${order.id}&orderType=2`)
   const detail = screen(page, DETAIL)
   await expect(detail.locator('[data-test="order-label"]')).toHaveText('待收货')
-  await expect(detail.locator('[data-test="detail-amount"]')).toContainText('实收：￥190.00')
+  await expect(detail.locator('[data-test="detail-amount"]')).toContainText('实收：￥184.00')
   await expect(detail.locator('[data-test="credentials"]')).toHaveCount(0)
   await expect(detail).not.toContainText('S3cret!pw')
   await expect(detail.locator('[data-test="detail-bar"]')).toHaveCount(0)

@@ -32,7 +32,7 @@ test('a sale order followed from 待发货 through delivery at the desk to 交�
   const card = list.locator(`[data-test="sale-card"][data-id="${paid.id}"]`)
   await expect(card.locator('[data-test="order-label"]')).toHaveText('待发货')
   await expect(card.locator('[data-test="buyer-line"]')).toContainText('买家已付款')
-  await expect(card.locator('[data-test="order-received"]')).toHaveText('￥190.00')
+  await expect(card.locator('[data-test="order-received"]')).toHaveText('￥184.00')
   await shot(page, 'sale-orders')
 
   // The desk hands the account over in the seller's place.

@@ -112,11 +112,12 @@ describe('cancel and receipt', () => {
     expect((await take(buyer, sent.id)).status).toBe(200)
     expect((await take(buyer, sent.id)).msg).toBe('订单已完成')
     // Awaiting credit since the hand-over, withdrawable now, with its statement entry.
-    expect(net).toBe(285)
+    // 300 less the schedule's 6 % fee
+    expect(net).toBe(282)
     expect(purse(seller.id).umoney).toBeCloseTo(before.umoney + net, 2)
     expect(purse(seller.id).daiin).toBeCloseTo(before.daiin - net, 2)
     const entry = t.sb.db.prepare('SELECT cents, remark FROM money_entries WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(seller.id) as { cents: number; remark: string }
-    expect(entry).toEqual({ cents: 28500, remark: `出售商品收入（订单${sent.ordercode}，买家确认收货）` })
+    expect(entry).toEqual({ cents: 28200, remark: `出售商品收入（订单${sent.ordercode}，买家确认收货）` })
     expect((await call<Rec>('GET', '/order/selectUserOrderListById', { id: sent.id }, buyer)).data).toMatchObject({ status: 4, password: 'S3cret!pw' })
   })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call } from '../test/helpers'
+import { feeRow, serviceFeeOf } from '../lib/sell'
 import { decideListing } from '../tools/review'
 import { sandboxEachTest } from '../test/eachTest'
 
@@ -172,3 +173,13 @@ describe('selling data', () => {
   })
 })
 
+it('seeds the market with the fees its games’ schedules set, so an order pays the seller price less fee', async () => {
+  const rows = t.sb.db.prepare('SELECT gameid, money, service_money FROM listings').all() as Array<{ gameid: number; money: number; service_money: number }>
+  expect(rows.length).toBeGreaterThan(0)
+  expect(rows.filter((l) => l.service_money !== serviceFeeOf(feeRow(t.sb.db, l.gameid), l.money, false))).toEqual([])
+  const buyer = await t.login('13800000001')
+  const on = t.sb.db.prepare('SELECT id, money, service_money FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1').get(seller.id) as { id: number; money: number; service_money: number }
+  const made = (await t.call<{ id: number }>('GET', '/order/buyShop', { userid: buyer.id, id: on.id }, buyer)).data!
+  const order = t.sb.db.prepare('SELECT shop_user_money FROM orders WHERE id = ?').get(made.id) as { shop_user_money: number }
+  expect(order.shop_user_money).toBeCloseTo(on.money - on.service_money, 2)
+})

@@ -176,7 +176,8 @@ export default defineSeed(({ db, now, filesDir }) => {
         game_second_areaid: server?.sid ?? null,
         game_second_area: server?.sname ?? '',
         money,
-        service_money: Math.round(money * 5) / 100,
+        // set from the game's fee schedule once that is seeded
+        service_money: 0,
         is_yijia: rnd() < 0.6 ? 1 : 2,
         phone: '13800000002',
         is_bao: rnd() < 0.5 ? 1 : 2,

@@ -4,6 +4,7 @@
 // the ids of their kind options and the promoted ones their seven-day package (seeded with the
 // orders), as published listings have.
 import { defineSeed } from '../lib/kit'
+import { feeRow, serviceFeeOf } from '../lib/sell'
 import { GAMES } from './100-market'
 
 export const KIND_OPTIONS: Record<'two' | 'four' | 'five' | 'six' | 'seven', string[]> = {
@@ -109,6 +110,15 @@ export default defineSeed(({ db }) => {
     UPDATE listings SET account_typename = '' WHERE accout_typeid IS NULL;
     UPDATE listings SET source_name = '' WHERE sourceid IS NULL;
     UPDATE listings SET change_phone_name = '' WHERE change_phoneid IS NULL;`)
+  // The market's listings pay the fee their game's schedule sets, as a listing published here would.
+  const listings = db.prepare('SELECT l.id, l.gameid, l.money, u.is_contract FROM listings l JOIN users u ON u.id = l.userid').all() as Array<{
+    id: number
+    gameid: number
+    money: number
+    is_contract: number
+  }>
+  const setFee = db.prepare('UPDATE listings SET service_money = ? WHERE id = ?')
+  for (const l of listings) setFee.run(serviceFeeOf(feeRow(db, l.gameid), l.money, l.is_contract === 1), l.id)
   const paid = db.prepare('SELECT id FROM top_packages WHERE days = 7').get() as { id: number }
   db.prepare("UPDATE listings SET topid = ? WHERE is_top = 1 AND etime <> ''").run(paid.id)
 })

@@ -1,6 +1,7 @@
 // Orders in a given state for route tests, reached the way users reach them: created and paid at
 // the cashier by the buyer, handed over at the staff desk.
 import type { Sandbox } from '../server'
+import { feeRow, serviceFeeOf } from '../lib/sell'
 import { call, loginToken } from './helpers'
 
 export const BUYER = '13800000001'
@@ -24,7 +25,8 @@ export function freshListing(sb: Sandbox, money = 200): number {
     .prepare(`INSERT INTO listings (code, ${cols.join(', ')}) SELECT code || '-' || ?, ${cols.join(', ')} FROM listings WHERE id = ?`)
     .run(String(++copies), src.id)
   const id = Number(res.lastInsertRowid)
-  sb.db.prepare('UPDATE listings SET status = 1, money = ?, service_money = ? WHERE id = ?').run(money, money * 0.05, id)
+  const { gameid } = sb.db.prepare('SELECT gameid FROM listings WHERE id = ?').get(id) as { gameid: number }
+  sb.db.prepare('UPDATE listings SET status = 1, money = ?, service_money = ? WHERE id = ?').run(money, serviceFeeOf(feeRow(sb.db, gameid), money, false), id)
   return id
 }
 
