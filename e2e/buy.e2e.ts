@@ -44,7 +44,7 @@ test('buy a listing with insurance and a coupon, pay in the cashier, land on 支
   // The server's last package (rate 0.05) is first and chosen: 200 + 10 + 6 retrieval + 0 priority.
   await expect(cards.first()).toHaveClass(/is-active/)
   await expect(cards.first()).toContainText('￥10.00')
-  await expect(create.locator('[data-test="retrieval-card"]').first()).toContainText('发生找回可赔付￥200')
+  await expect(create.locator('[data-test="retrieval-card"]').first()).toContainText('发生找回可赔付￥200.00')
   await expect(create.locator('[data-test="create-total"]')).toHaveText('216.00')
   await expect(create.locator('[data-test="coupon-text"]')).toContainText('有可用优惠券')
 

@@ -108,6 +108,9 @@ test('withdraw with two fast taps: one request; the statement shows it once the 
   await money.fill('250')
   await expect(dialog.locator('[data-test="fee"]')).toHaveText('1.50')
   await expect(dialog).toContainText('平台将收取0.6%手续费')
+  // where it goes, masked, and what arrives after the fee
+  await expect(dialog.locator('[data-test="withdraw-destination"]')).toHaveText('银行卡 ****0123')
+  await expect(dialog.locator('[data-test="withdraw-arrives"]')).toHaveText('到账 ￥248.50')
 
   let requests = 0
   page.on('request', (r) => r.url().includes('/user/tixian') && requests++)
@@ -180,7 +183,12 @@ test('the statement by month: a full page offers more, the next page ends it', a
   await end.click()
   await expect(end).toHaveText('没有更多了')
   await expect(detail.locator('[data-test="entry"]')).toHaveCount(20)
+  // scrolled down, a new filter opens its list at the top
+  const body = detail.locator('.page-body')
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   await detail.locator('[data-test="month"]').click()
   await picker.getByRole('button', { name: '全部' }).click()
   await expect(detail.locator('[data-test="month-field"] input')).toHaveValue('')
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
 })

@@ -30,7 +30,8 @@ describe('insurance package cards', () => {
   ])('labels a package with indemnity %o as %s', (card, text) => expect(packageLabel(card)).toBe(text))
 
   it.each([
-    [200, '发生找回可赔付￥200'],
+    [200, '发生找回可赔付￥200.00'],
+    ['22.9', '发生找回可赔付￥22.90'],
     [0, '无法享受理赔'],
   ])('labels a retrieval option paying %s', (zhao, text) => expect(retrievalLabel(zhao)).toBe(text))
 

@@ -1,5 +1,5 @@
 // Order creation's rules: the insurance package cards, the defaults chosen, the hand-off record.
-import { decimal, ratePrice } from './money'
+import { decimal, formatMoney, ratePrice } from './money'
 import type { InsurePackage, PurchaseHandOff } from './orderTypes'
 
 export interface PackageCard extends InsurePackage {
@@ -35,7 +35,7 @@ export function packageLabel(card: Pick<PackageCard, 'indemnity'>): string {
 
 /** The label under a retrieval option card. */
 export function retrievalLabel(zhaoMoney: number | string): string {
-  return decimal(zhaoMoney).gt(0) ? `发生找回可赔付￥${zhaoMoney}` : '无法享受理赔'
+  return decimal(zhaoMoney).gt(0) ? `发生找回可赔付￥${formatMoney(zhaoMoney)}` : '无法享受理赔'
 }
 
 /** The first option of a list as the default choice (retrieval options, priority services). */

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { maskName } from './masks'
 import { percentOf } from './money'
-import { accountsGate, authGate, authStateText, checkWithdrawal, evidenceText, faceReaction, monthFilter, withdrawGate, withdrawalFee } from './wallet'
+import {
+  accountsGate,
+  authGate,
+  authStateText,
+  checkWithdrawal,
+  evidenceText,
+  faceReaction,
+  maskAccount,
+  monthFilter,
+  payoutDestination,
+  withdrawGate,
+  withdrawalArrival,
+  withdrawalFee,
+} from './wallet'
 
 describe('withdrawal gates', () => {
   it.each([
@@ -62,6 +75,36 @@ describe('the withdrawal form', () => {
   ])('rate %s, amount %s → %s%%, fee %s', (bili, money, rate, fee) => {
     expect(percentOf(bili)).toBe(rate)
     expect(withdrawalFee(money, rate)).toBe(fee)
+  })
+})
+
+describe('where a withdrawal goes and what arrives', () => {
+  it.each([
+    ['250', '0.6', '248.50'],
+    ['100.01', '0.6', '99.41'],
+    ['0.01', '60', '0.00'],
+    ['10', '0', '10.00'],
+    ['', '0.6', '0.00'],
+    ['abc', '0.6', '0.00'],
+    ['-5', '0.6', '0.00'],
+  ])('%s at %s %% arrives as %s', (money, rate, arrives) => {
+    expect(withdrawalArrival(money, rate)).toBe(arrives)
+  })
+
+  it.each([
+    ['moyu@example.com', 'mo***@example.com'],
+    ['m@example.com', 'm***@example.com'],
+    ['13800000002', '138****0002'],
+    ['6222021234567890', '****7890'],
+    ['', ''],
+  ])('masks %s as %s', (no, masked) => expect(maskAccount(no)).toBe(masked))
+
+  it.each([
+    ['1', '支付宝 mo***@example.com'],
+    ['2', '银行卡（未绑定）'],
+    ['', ''],
+  ] as const)('names the destination of type %s', (type, text) => {
+    expect(payoutDestination({ alipayNo: 'moyu@example.com', wechatNo: '' }, type)).toBe(text)
   })
 })
 

@@ -2,6 +2,8 @@
 // states, the statement's month filter, the authorisation's picture text and the face codes.
 import type { Flag, UserRecord } from './types'
 import type { CashKind } from './walletTypes'
+import Big from 'big.js'
+import { maskPhone } from './masks'
 import { isAbove, percentFee, typedAmount } from './money'
 
 const is = (v: Flag | undefined, n: 0 | 1) => v === n || v === String(n)
@@ -80,6 +82,35 @@ export function checkWithdrawal(form: WithdrawForm, balance: number | string | u
 
 /** The fee shown in the dialog (the request carries the amount alone). */
 export const withdrawalFee = (money: string, ratePercent: string): string => percentFee(money, ratePercent)
+
+/** What reaches the account: the amount less the fee, never below 0; 0.00 until an amount is typed. */
+export function withdrawalArrival(money: string, ratePercent: string): string {
+  const amount = typedAmount(money.trim())
+  if (!amount || amount.lte(0)) return '0.00'
+  const left = amount.minus(percentFee(money.trim(), ratePercent))
+  return (left.lt(0) ? new Big(0) : left).round(2, Big.roundHalfUp).toFixed(2)
+}
+
+/**
+ * A payout account number with most of it hidden: an e-mail keeps two characters and its domain
+ * (mo***@example.com), a mobile number its first three and last four digits, anything else (a card)
+ * its last four.
+ */
+export function maskAccount(no: string | null | undefined): string {
+  const t = String(no ?? '').trim()
+  const at = t.lastIndexOf('@')
+  if (at > 0) return `${[...t.slice(0, at)].slice(0, 2).join('')}***${t.slice(at)}`
+  if (/^1\d{10}$/.test(t)) return maskPhone(t)
+  return t.length > 4 ? `****${t.slice(-4)}` : t
+}
+
+/** The withdrawal's destination as the dialog names it: the kind and the masked account, or that none is bound. */
+export function payoutDestination(u: Pick<UserRecord, 'alipayNo' | 'wechatNo'>, type: CashKind | ''): string {
+  if (type !== '1' && type !== '2') return ''
+  const [kind, no] = type === '1' ? ['支付宝', u.alipayNo] : ['银行卡', u.wechatNo]
+  const masked = maskAccount(no)
+  return masked ? `${kind} ${masked}` : `${kind}（未绑定）`
+}
 
 /** The statement's month filter: "yyyy-mm". */
 export function monthFilter(year: number | string, month: number | string): string {
