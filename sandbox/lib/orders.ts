@@ -114,6 +114,15 @@ export function newOrderCode(ctx: SandboxContext): string {
   }
 }
 
+/** Why a payment of an unpaid order was refused once someone else bought the listing. */
+export const SOLD_TO_OTHER = '该商品已被其他买家购买，本次未扣款'
+
+/** Whether the listing of this unpaid order has been paid for by another order. */
+export function soldToOther(ctx: SandboxContext, order: Pick<OrderRow, 'id' | 'shopid' | 'status'>): boolean {
+  if (order.status !== 1) return false
+  return !!ctx.db.prepare('SELECT 1 FROM orders WHERE shopid = ? AND id <> ? AND status IN (2, 3, 4)').get(order.shopid, order.id)
+}
+
 /** Refuses a purchase the real server would not start. */
 export function checkBuyable(listing: ListingRow | undefined, buyer: UserRow): ListingRow {
   if (!listing) return refuse('商品不存在')

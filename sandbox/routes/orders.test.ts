@@ -41,7 +41,7 @@ async function create(u: U, shopid: number) {
 
 async function cashier(order: string, outcome: string) {
   const res = await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/cashier', payload: { order, outcome } })
-  return res.json() as { outcome: string; state: string; changed: boolean }
+  return res.json() as { outcome: string; state: string; changed: boolean; msg?: string }
 }
 
 const payment = (order: string) => {
@@ -204,8 +204,14 @@ describe('paying a purchase', () => {
     expect(t.sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(own)).toEqual({ status: 1 })
     expect(t.sb.db.prepare('SELECT score FROM users WHERE id = ?').get(buyer.id)).toEqual({ score: 0 })
     expect(t.sb.db.prepare('SELECT is_cancel, status FROM orders WHERE id = ?').get(rivalOrder.id)).toEqual({ is_cancel: 1, status: 1 })
-    expect(await cashier(rivalPay, 'success')).toMatchObject({ changed: false, state: 'superseded' })
-    expect((await call('GET', '/order/buyOrder', { userid: rival.id, id: rivalOrder.id }, rival)).msg).toBe('订单已取消')
+    // The rival lost the race: told so, and charged nothing, wherever they try again.
+    const lost = '该商品已被其他买家购买，本次未扣款'
+    expect(await cashier(rivalPay, 'success')).toMatchObject({ outcome: 'failure', changed: false, state: 'superseded', msg: lost })
+    expect(payment(rivalPay).state).toBe('superseded')
+    expect((await call('GET', '/order/buyOrder', { userid: rival.id, id: rivalOrder.id }, rival)).msg).toBe(lost)
+    expect((await call('POST', '/pay/orderPay', { pay_type: '支付宝', userid: rival.id, ordercode: rivalOrder.ordercode }, rival)).msg).toBe(lost)
+    const page = await t.sb.app.inject({ method: 'GET', url: `/sandbox/cashier?order=${encodeURIComponent(rivalPay)}` })
+    expect(page.body).toContain(lost)
     expect((await call('GET', '/order/buyOrder', { userid: buyer.id, id: order.id }, buyer)).msg).toBe('订单已支付')
   })
 

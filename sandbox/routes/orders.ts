@@ -14,6 +14,8 @@ import {
   orderCreationRecord,
   pricePromotion,
   pricePurchase,
+  SOLD_TO_OTHER,
+  soldToOther,
   type CouponRow,
   type OrderRow,
 } from '../lib/orders'
@@ -60,6 +62,7 @@ export default defineRoutes((r, ctx) => {
     const id = intField(fields, 'id', '订单不存在')
     const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as OrderRow | undefined
     if (!order) return refuse('订单不存在')
+    if (soldToOther(ctx, order)) return refuse(SOLD_TO_OTHER)
     if (order.is_cancel === 1) return refuse('订单已取消')
     if (order.status !== 1) return refuse('订单已支付')
     const listing = findListing(ctx.db, order.shopid)
@@ -80,6 +83,8 @@ export default defineRoutes((r, ctx) => {
     if (!code) return refuse('订单不存在')
     const order = ctx.db.prepare('SELECT * FROM orders WHERE ordercode = ? AND user_id = ?').get(code, user.id) as OrderRow | undefined
     if (!order) return refuse('订单不存在')
+    // lost the race for the listing: nothing was charged, and the buyer is told why
+    if (soldToOther(ctx, order)) return refuse(SOLD_TO_OTHER)
     if (order.is_cancel === 1) return refuse('订单已取消')
     if (order.status !== 1) return refuse('订单已支付')
     const listing = findListing(ctx.db, order.shopid)

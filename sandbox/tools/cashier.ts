@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { dateTime } from '../lib/centre'
 import { defineTools, escapeHtml as e, framedByAppOnly, requestOrigin, type SandboxContext } from '../lib/kit'
-import { centsText, paymentOfOrderString, settlePayment, type CashierOutcome, type PaymentRow } from '../lib/orders'
+import { centsText, paymentOfOrderString, settlePayment, SOLD_TO_OTHER, soldToOther, type CashierOutcome, type OrderRow, type PaymentRow } from '../lib/orders'
 
 /** Origins of the app shells, and those the sandbox's CORS setting names, besides the sandbox's own. */
 const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
@@ -55,6 +55,13 @@ function payerPhone(ctx: SandboxContext, p: PaymentRow): string {
   return row?.userphone ?? ''
 }
 
+/** A purchase payment closed because another buyer paid for the listing first. */
+function lostRace(ctx: SandboxContext, p: PaymentRow): boolean {
+  if (p.kind !== 1 || p.state !== 'superseded') return false
+  const order = ctx.db.prepare('SELECT id, shopid, status FROM orders WHERE id = ?').get(p.order_id) as OrderRow | undefined
+  return !!order && soldToOther(ctx, order)
+}
+
 function cashierPage(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply, order: string, p: PaymentRow, origin: string) {
   const pending = p.state === 'pending'
   const body = `<div class="brand"><i>支</i>收银台 <span class="muted">（模拟支付宝）</span></div>
@@ -69,7 +76,7 @@ function cashierPage(ctx: SandboxContext, req: FastifyRequest, reply: FastifyRep
       ? `<button class="pay" data-outcome="success">确认付款</button>
   <button class="fail" data-outcome="failure">模拟支付失败</button>
   <button class="cancel" data-outcome="cancel">取消支付</button>`
-      : `<p class="result">该支付单${e(STATE[p.state] ?? p.state)}</p>`
+      : `<p class="result">${e(lostRace(ctx, p) ? SOLD_TO_OTHER : `该支付单${STATE[p.state] ?? p.state}`)}</p>`
   }
   <p class="result" data-test="cashier-result" hidden></p>
 </div>
@@ -90,7 +97,7 @@ function cashierPage(ctx: SandboxContext, req: FastifyRequest, reply: FastifyRep
         .then(function (res) {
           var out = document.querySelector('[data-test="cashier-result"]');
           out.hidden = false;
-          out.textContent = texts[res.outcome] || res.msg || '';
+          out.textContent = res.msg || texts[res.outcome] || '';
           document.querySelector('[data-test="cashier-state"]').textContent = res.stateText || '';
           if (res.outcome) tell(res.outcome);
         });
@@ -132,6 +139,8 @@ export default defineTools((app, ctx) => {
     const outcome = body.outcome as CashierOutcome
     if (!OUTCOMES.includes(outcome)) return reply.code(400).send({ msg: '结果不正确' })
     const res = settlePayment(ctx, p, outcome)
-    return { outcome: OUTCOME_OF_STATE[res.state] ?? outcome, state: res.state, stateText: STATE[res.state] ?? res.state, changed: res.changed }
+    // A payment closed because someone else bought the listing first says so; nothing was charged.
+    const msg = lostRace(ctx, { ...p, state: res.state }) ? SOLD_TO_OTHER : undefined
+    return { outcome: OUTCOME_OF_STATE[res.state] ?? outcome, state: res.state, stateText: STATE[res.state] ?? res.state, changed: res.changed, msg }
   })
 })

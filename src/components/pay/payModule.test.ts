@@ -62,6 +62,7 @@ describe('payModule, a purchase', () => {
     const server = fakeServer({
       '/user/selectUserCoupousList': ok([]),
       '/pay/orderPay': () => new Promise((r) => (answerServer = (good) => r(good ? ok('order-string-1') : refused('订单已支付')))),
+      '/order/buyOrder': ok({ id: 9 }),
     })
     const app = payApp()
     const w = mountModule({ type: '1', payInfo: purchase })
@@ -95,6 +96,23 @@ describe('payModule, a purchase', () => {
     vi.advanceTimersByTime(800)
     expect(reLaunch).toHaveBeenCalledTimes(success ? 1 : 0)
     if (success) expect(reLaunch).toHaveBeenCalledWith('pages/order/paySuccess?type=1&amount=182.00&ordercode=LQ1&orderId=9')
+  })
+
+  it.each([
+    ['still payable', ok({ id: 9 }), '支付失败'],
+    ['lost to another buyer', refused('该商品已被其他买家购买，本次未扣款'), '该商品已被其他买家购买，本次未扣款'],
+  ])('after a failed payment asks whether the order is %s and says why', async (_, answer, text) => {
+    const server = fakeServer({ '/user/selectUserCoupousList': ok([]), '/pay/orderPay': ok('s'), '/order/buyOrder': answer })
+    const app = payApp()
+    const w = mountModule({ type: 1, payInfo: purchase })
+    await w.get('[data-test="pay-agree"]').trigger('click')
+    await submit(w).trigger('click')
+    await flushPromises()
+    app.answer('failure')
+    await flushPromises()
+    expect(server.callsTo('/order/buyOrder').map((c) => c.fields)).toEqual([{ userid: '1', id: '9' }])
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual([text])
+    expect(isBusy(w)).toBe(false)
   })
 
   it('asks the server for a payment even when the total is 0.00', async () => {
