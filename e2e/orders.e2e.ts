@@ -149,7 +149,7 @@ test('open an arbitration with a picture, have the desk refund it, and find the 
   await list.getByRole('tab', { name: '退款/售后' }).click()
   const refunded = list.locator(`[data-test="order-card"][data-id="${order.id}"]`)
   await expect(refunded.locator('[data-test="arbitration-label"]')).toHaveText('仲裁完成（已退款）')
-  await expect(refunded.locator('[data-test="order-label"]')).toHaveText('已完成')
+  await expect(refunded.locator('[data-test="order-label"]')).toHaveText('已退款')
   await refunded.locator('[data-test="act-viewArbitration"]').click()
   const events = history.locator('[data-test="arbitration-event"]')
   await expect(events.first()).toContainText('仲裁完成')
