@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { GOODS_CARD } from '../../src/domain/imTypes'
 import { recordUpload, type UploadKind } from '../lib/uploads'
 import { CODES, userState } from './store'
-import { CLOSE_KICKED, CLOSE_REFUSED, STATUS_TOKEN_INCORRECT } from './service'
+import { CLOSE_KICKED, CLOSE_REFUSED, STATUS_TOKEN_INCORRECT, closeEndedLogins } from './service'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -145,14 +145,16 @@ describe('connecting', () => {
     expect((await again.op('connect', { token: login.imToken })).code).toBe(CODES.tokenIncorrect)
   })
 
-  it('a login that runs out ends its token; a frame after that is refused', async () => {
+  it('a login that runs out ends its token: a frame after that is refused, an idle socket is closed by the sweep', async () => {
     let now = Date.now()
     sb.ctx.now = () => now
-    const login = await loginToken(sb, BUYER)
-    const c = await connected(BUYER, login.imToken)
+    const [busy, idle] = [await connected(BUYER), await connected(SELLER)]
     now += 8 * 24 * 3_600_000
-    expect((await c.op('totalUnread')).code).toBe(CODES.tokenIncorrect)
-    expect(await c.closed).toBe(CLOSE_REFUSED)
+    expect((await busy.op('totalUnread')).code).toBe(CODES.tokenIncorrect)
+    expect(await busy.closed).toBe(CLOSE_REFUSED)
+    closeEndedLogins(sb.ctx)
+    expect(await idle.next('status')).toMatchObject({ status: STATUS_TOKEN_INCORRECT })
+    expect(await idle.closed).toBe(CLOSE_REFUSED)
   })
 
   it('a second login does not end the first: it pushes the first device off, which can take the connection back', async () => {
