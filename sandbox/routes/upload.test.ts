@@ -88,7 +88,7 @@ describe('private files', () => {
     expect((await get(path, token)).statusCode).toBe(200)
     expect((await get(path, token)).headers['cache-control']).toBe('private, no-store')
     expect((await get(answer.url)).statusCode).toBe(200)
-    expect((await get(answer.url.replace(/sig=./, 'sig=0'))).statusCode).toBe(404)
+    expect((await get(answer.url.replace(/sig=(.)/, (_, c: string) => `sig=${c === '0' ? '1' : '0'}`))).statusCode).toBe(404)
     expect((await get(answer.url.replace(/exp=\d+/, `exp=${Date.now() + 3_600_000}`))).statusCode).toBe(404)
     const realNow = t.sb.ctx.now
     t.sb.ctx.now = () => realNow() + 16 * 60_000
