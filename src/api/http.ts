@@ -7,6 +7,9 @@ import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'
 import { resolveServerFiles } from '@/domain/serverAddress'
+import { failureOf, failureText, uploadPercent, type UploadFailure } from '@/domain/picture'
+import { preparePicture, PictureError } from '@/platform/picture'
+import { enqueueUpload } from '@/platform/uploadQueue'
 import type { uploadPaths } from './endpoints'
 
 export type Method = 'GET' | 'POST'
@@ -44,7 +47,8 @@ export function transportText(message: string | undefined): string {
 }
 
 let baseUrl = settings.baseUrl
-let fetchImpl: typeof fetch = (...args) => fetch(...args)
+const defaultFetch: typeof fetch = (...args) => fetch(...args)
+let fetchImpl: typeof fetch = defaultFetch
 
 export function configureHttp(opts: { baseUrl?: string; fetch?: typeof fetch } = {}): void {
   if (opts.baseUrl !== undefined) baseUrl = opts.baseUrl
@@ -166,34 +170,95 @@ export function endSession(): Promise<void> {
 
 export type UploadPath = (typeof uploadPaths)[number]
 
+export interface UploadOptions {
+  path?: UploadPath
+  formData?: Record<string, string | number>
+  fileName?: string
+  /** The upload's turn has come (it waited in the app's queue until then). */
+  onStart?: () => void
+  /** The picture as it goes up, once it has been made fit for the network. */
+  onPrepared?: (file: File) => void
+  /** The percentage sent so far (0 to 99; the answer completes it). */
+  onProgress?: (percent: number) => void
+  /** Why it failed, for the picture's tile; the toast is shown all the same. */
+  onFail?: (reason: UploadFailure, text: string) => void
+  /** Aborting drops a waiting upload or stops a running one, silently. */
+  signal?: AbortSignal
+}
+
+interface PostAnswer {
+  /** undefined when no answer arrived */
+  httpStatus?: number
+  body?: unknown
+}
+
+/** Multipart POST with upload progress (XMLHttpRequest: fetch reports none), or through a fake fetch in tests. */
+function postForm(url: string, form: FormData, headers: Record<string, string>, signal: AbortSignal, onProgress?: (percent: number) => void): Promise<PostAnswer> {
+  if (fetchImpl !== defaultFetch || typeof XMLHttpRequest === 'undefined') {
+    const timeout = AbortSignal.timeout(settings.timeoutMs)
+    return fetchImpl(url, { method: 'POST', headers, body: form, signal: AbortSignal.any([signal, timeout]) }).then(
+      async (res) => ({ httpStatus: res.status, body: res.status === 200 ? await res.json().catch(() => undefined) : undefined }),
+      () => ({}),
+    )
+  }
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = settings.timeoutMs
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => onProgress?.(uploadPercent(e.loaded, e.total))
+    xhr.onload = () => {
+      let body: unknown
+      try {
+        body = xhr.status === 200 ? JSON.parse(xhr.responseText) : undefined
+      } catch {
+        body = undefined
+      }
+      resolve({ httpStatus: xhr.status, body })
+    }
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve({})
+    signal.addEventListener('abort', () => xhr.abort())
+    xhr.send(form)
+  })
+}
+
 /**
- * Uploads one file as the multipart part "file". It counts only when the HTTP status is 200, the
- * envelope status is 200 and data is present; anything else shows "上传失败" and gives undefined.
+ * Uploads one picture as the multipart part "file", through the app's upload queue (one at a
+ * time) and after making it fit for the network (platform/picture.ts). It counts only when the
+ * HTTP status is 200, the envelope status is 200 and data is present; anything else shows
+ * "上传失败" and gives undefined. An aborted upload gives undefined and shows nothing.
  */
-export async function uploadFile<T = string>(
-  file: Blob,
-  opts: { path?: UploadPath; formData?: Record<string, string | number>; fileName?: string } = {},
-): Promise<T | undefined> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
-  form.append('file', file, opts.fileName ?? (file instanceof File ? file.name : 'upload.jpg'))
-  try {
-    const res = await fetchImpl(baseUrl + (opts.path ?? '/user/upload'), {
-      method: 'POST',
-      headers: authHeaders(),
-      body: form,
-      signal: AbortSignal.timeout(settings.timeoutMs),
-    })
-    const body: unknown = res.status === 200 ? await res.json() : undefined
+export function uploadFile<T = string>(file: Blob, opts: UploadOptions = {}): Promise<T | undefined> {
+  const failed = (reason: UploadFailure, msg?: string): undefined => {
+    opts.onFail?.(reason, failureText(reason, msg))
+    toast('上传失败')
+    return undefined
+  }
+  const run = async (signal: AbortSignal): Promise<T | undefined> => {
+    let picture: File
+    try {
+      picture = await preparePicture(file, opts.fileName ?? (file instanceof File ? file.name : 'upload.jpg'))
+    } catch (err) {
+      if (signal.aborted) return undefined
+      return failed(err instanceof PictureError ? err.reason : 'format')
+    }
+    if (signal.aborted) return undefined
+    opts.onPrepared?.(picture)
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
+    form.append('file', picture, picture.name)
+    const answer = await postForm(baseUrl + (opts.path ?? '/user/upload'), form, authHeaders(), signal, opts.onProgress)
+    if (signal.aborted) return undefined
+    const body = answer.body
     if (isEnvelope(body) && Number(body.status) === 200 && body.data !== undefined && body.data !== null) {
+      opts.onProgress?.(100)
       return resolveServerFiles(body.data as T, baseUrl)
     }
-    if (isEnvelope(body) && (body.msg === '请先登陆' || body.msg === '用户不存在')) {
+    const msg = isEnvelope(body) && Number(body.status) !== 200 && typeof body.msg === 'string' ? body.msg : undefined
+    if (msg && LOGIN_MESSAGES.has(msg)) {
       endLoginByServer()
     }
-  } catch {
-    // falls through to the failure toast
+    return failed(failureOf(answer.httpStatus, msg), msg)
   }
-  toast('上传失败')
-  return undefined
+  return enqueueUpload(run, { onStart: opts.onStart, signal: opts.signal }).catch(() => undefined)
 }

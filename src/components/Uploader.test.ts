@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Uploader from './Uploader.vue'
 import { setPicker } from '@/platform/picker'
 import { toast } from '@/platform/feedback'
@@ -8,40 +8,59 @@ import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
 vi.mock('@/platform/feedback')
 
 const pic = (name: string) => new File(['x'], name, { type: 'image/png' })
+const statuses = (w: VueWrapper) => w.findAll('[data-status]').map((t) => t.attributes('data-status'))
 
 describe('picture uploader', () => {
-  it('shows each picture uploading, keeps only stored URLs, and marks a failed one', async () => {
-    let release: (a: FakeAnswer) => void = () => {}
-    const answers: Record<string, Promise<FakeAnswer>> = {
-      'a.png': Promise.resolve(ok('/files/a.png')),
-      'b.png': new Promise((r) => (release = r)),
-    }
-    const server = fakeServer({ '/user/upload': (call) => answers[call.fields.file.slice(5)] })
-    setPicker({ choose: async () => [pic('a.png'), pic('b.png')] })
+  it('sends one picture at a time, shows waiting and failed tiles with their reason, and retries', async () => {
+    const answers: Record<string, Array<(a: FakeAnswer) => void>> = {}
+    const server = fakeServer({
+      '/user/upload': (call) => new Promise<FakeAnswer>((r) => (answers[call.fields.file.slice(5)] ??= []).push(r)),
+    })
+    setPicker({ choose: async () => [pic('a.png'), pic('b.png'), pic('c.png')] })
     const w = mount(Uploader, { props: { maxCount: 3, formData: { type: 1 }, 'onUpdate:modelValue': (v: string[]) => w.setProps({ modelValue: v }) } })
-    await w.get('[data-test="uploader-add"]').trigger('click')
-    await flushPromises()
     const vm = w.vm as unknown as { uploading: boolean; urls: string[] }
-    expect(w.findAll('[data-status="uploading"]')).toHaveLength(1)
-    expect(w.text()).toContain('上传中...')
-    expect(vm.uploading).toBe(true)
-    expect(w.props('modelValue')).toEqual(['/files/a.png'])
-    release({ envelope: { status: 200, msg: 'ok' } }) // no data: not an upload
-    await flushPromises()
-    expect(vm.uploading).toBe(false)
-    expect(w.findAll('[data-status="failed"]')).toHaveLength(1)
-    expect(toast).toHaveBeenCalledWith('上传失败')
-    expect(vm.urls).toEqual(['/files/a.png'])
-    expect(server.calls.every((c) => c.fields.type === '1')).toBe(true)
-    // two of three used: one more may be added; the third fills it
-    setPicker({ choose: async (o) => Array.from({ length: o?.count ?? 1 }, (_, i) => pic(`c${i}.png`)) })
-    answers['c0.png'] = Promise.resolve(ok('/files/c.png'))
     await w.get('[data-test="uploader-add"]').trigger('click')
+    await vi.waitFor(() => expect(server.calls).toHaveLength(1))
+    expect(statuses(w)).toEqual(['uploading', 'waiting', 'waiting'])
+    expect(w.findAll('.uploader__mask').map((m) => m.text())).toEqual(['0%', '等待上传', '等待上传'])
+    expect(vm.uploading).toBe(true)
+
+    answers['a.png'][0](ok('/files/a.png'))
+    await vi.waitFor(() => expect(server.calls).toHaveLength(2))
+    expect(w.props('modelValue')).toEqual(['/files/a.png'])
+    answers['b.png'][0]({ error: new TypeError('Failed to fetch') })
+    await vi.waitFor(() => expect(server.calls).toHaveLength(3))
+    expect(statuses(w)).toEqual(['done', 'failed', 'uploading'])
+    expect(w.get('[data-test="uploader-reason"]').text()).toBe('网络异常')
+    expect(toast).toHaveBeenCalledWith('上传失败')
+    answers['c.png'][0]({ envelope: { status: 500, msg: '图片不能超过5MB' } })
     await flushPromises()
+    await vi.waitFor(() => expect(statuses(w)).toEqual(['done', 'failed', 'failed']))
+    expect(w.findAll('[data-test="uploader-reason"]').map((r) => r.text())).toEqual(['网络异常', '图片过大'])
+    expect(vm.uploading).toBe(false)
+
+    await w.findAll('[data-test="uploader-retry"]')[0].trigger('click')
+    await vi.waitFor(() => expect(answers['b.png']).toHaveLength(2))
+    answers['b.png'][1](ok('/files/b.png'))
+    await vi.waitFor(() => expect(w.props('modelValue')).toEqual(['/files/a.png', '/files/b.png']))
+    expect(statuses(w)).toEqual(['done', 'done', 'failed'])
+    expect(server.calls.every((c) => c.fields.type === '1')).toBe(true)
+  })
+
+  it('drops a waiting picture that is deleted, and fills up to the maximum', async () => {
+    const release: Array<(a: FakeAnswer) => void> = []
+    const server = fakeServer({ '/user/upload': () => new Promise<FakeAnswer>((r) => release.push(r)) })
+    setPicker({ choose: async (o) => Array.from({ length: o?.count ?? 1 }, (_, i) => pic(`p${i}.png`)) })
+    const w = mount(Uploader, { props: { maxCount: 2, 'onUpdate:modelValue': (v: string[]) => w.setProps({ modelValue: v }) } })
+    await w.get('[data-test="uploader-add"]').trigger('click')
+    await vi.waitFor(() => expect(release).toHaveLength(1))
     expect(w.find('[data-test="uploader-add"]').exists()).toBe(false)
-    expect(w.props('modelValue')).toEqual(['/files/a.png', '/files/c.png'])
-    await w.findAll('[data-test="uploader-delete"]')[0].trigger('click')
-    expect(w.props('modelValue')).toEqual(['/files/c.png'])
+    await w.findAll('[data-test="uploader-delete"]')[1].trigger('click')
+    release[0](ok('/files/p0.png'))
+    await vi.waitFor(() => expect(w.props('modelValue')).toEqual(['/files/p0.png']))
+    await flushPromises()
+    expect(server.calls).toHaveLength(1)
+    expect(w.find('[data-test="uploader-add"]').exists()).toBe(true)
   })
 
   it('drops a picture whose answer the screen does not accept', async () => {
@@ -56,8 +75,7 @@ describe('picture uploader', () => {
       },
     })
     await w.get('[data-test="uploader-add"]').trigger('click')
-    await flushPromises()
-    expect(w.findAll('[data-status]')).toHaveLength(0)
+    await vi.waitFor(() => expect(w.findAll('[data-status]')).toHaveLength(0))
     expect(w.emitted('uploaded')).toBeUndefined()
   })
 })

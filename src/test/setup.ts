@@ -4,8 +4,11 @@ import { beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
 import { press } from '@/components/press'
 import { initStorage } from '@/platform/storage'
+import { setPicturePreparer } from '@/platform/picture'
 
 config.global.directives = { ...config.global.directives, press }
+// happy-dom has no canvas to redraw pictures on: they go up as picked (the redrawing is tested in Chromium).
+setPicturePreparer(async (file, name) => new File([file], name, { type: file.type }))
 
 beforeEach(async () => {
   if (typeof localStorage !== 'undefined') localStorage.clear()

@@ -45,7 +45,9 @@ describe('feedback form', () => {
     expect(toast).toHaveBeenLastCalledWith('请等待图片上传完成')
     expect(server.callsTo('/home/submitFeedBack')).toHaveLength(0)
 
+    // one upload at a time: the second starts when the first has its answer
     uploads['good.png'](ok('/files/good.png'))
+    await flushPromises()
     uploads['bad.png']({ envelope: { status: 500, msg: 'x' }, httpStatus: 500 })
     await flushPromises()
     await submit()

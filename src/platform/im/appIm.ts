@@ -5,6 +5,8 @@ import { readonly, ref } from 'vue'
 import { STATUS_CONNECTED, STATUS_KICKED, STATUS_NETWORK_UNAVAILABLE, STATUS_TOKEN_INCORRECT, type ImConversation, type ImMessage, type SendRecord } from '@/domain/imTypes'
 import { GOODS_CARD, IMAGE, TEXT } from '@/domain/imTypes'
 import { parseExtra } from '@/domain/imExtra'
+import { failureText } from '@/domain/picture'
+import { preparePicture, PictureError } from '@/platform/picture'
 import { emit } from '@/platform/events'
 import { toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
@@ -270,7 +272,15 @@ export const appIm = {
     if (!engine) return undefined
     const chosen = file ?? (await (await import('@/platform/picker')).choosePictures({ count: 1 }))[0]
     if (!chosen) return undefined
-    return send(record, { kind: 'image', file: chosen })
+    // The engine uploads the picture itself: it is made fit for the network (small, no EXIF) first.
+    let picture: File
+    try {
+      picture = await preparePicture(chosen)
+    } catch (err) {
+      toast(failureText(err instanceof PictureError ? err.reason : 'format'))
+      return undefined
+    }
+    return send(record, { kind: 'image', file: picture })
   },
 
   /** Sends a report's content again (a failed send). */
