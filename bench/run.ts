@@ -17,9 +17,10 @@ import { feedGrowth } from './figures/feed'
 import { screenLifetime, tapToDetail } from './figures/screens'
 import { chatLive, messageRoundTrip } from './figures/chat'
 import { offlineLaunch, repeatVisit } from './figures/offline'
+import { pictureUpload } from './figures/pictures'
 
 /** Runs per figure; each figure is the median of its runs. */
-export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 15, chatLive: 5, repeatVisitLcp: 7, offlineFeed: 7 }
+export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 15, chatLive: 5, repeatVisitLcp: 7, offlineFeed: 7, pictureUpload: 3 }
 
 process.chdir(ROOT)
 const onlyArg = process.argv.find((a, i) => process.argv[i - 1] === '--only') ?? process.argv.find((a) => a.startsWith('--only='))?.slice(7)
@@ -80,6 +81,10 @@ try {
   if (wanted('offlineFeed')) {
     log(`launch to the kept feed, offline and online (${RUNS.offlineFeed} runs)`)
     figures.push(...(await safely(['offlineFeed'], ['launch to kept feed offline'], () => offlineLaunch(browser, srv, RUNS.offlineFeed))))
+  }
+  if (wanted('pictureUploadTime', 'pictureUploadBytes')) {
+    log(`a 4000×3000 photo uploaded over 1.6 Mbit/s, redrawn and as it is (${RUNS.pictureUpload} runs each)`)
+    figures.push(...(await safely(['pictureUploadTime', 'pictureUploadBytes'], ['photo picked to stored', 'photo bytes sent'], () => pictureUpload(browser, srv, RUNS.pictureUpload))))
   }
 } finally {
   await browser.close()
