@@ -1,6 +1,6 @@
 // Pictures before they go up: made small, turned upright and stripped of EXIF and GPS; uploads
 // one at a time with their progress, a failed one retried, an interrupted one resumed after a reload.
-import type { Page, Response } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { readPictureHead } from '../src/domain/picture'
 import { buildUrl } from '../src/domain/query'
 import { expect, loginAs, openApp, screen, SELLER, test, type SandboxFixture } from './fixtures'
@@ -10,17 +10,17 @@ const isUpload = (url: string) => /\/app\/user\/upload$/.test(url)
 const uploads = (url: URL) => isUpload(url.href)
 
 /** The stored pictures of every upload answered from now on, in the order answered. */
-function storedPictures(page: Page, sb: SandboxFixture): () => Promise<Array<{ bytes: Buffer; type: string; sent: number }>> {
-  const answers: Response[] = []
+function storedPictures(page: Page, sb: SandboxFixture): () => Promise<Array<{ bytes: Buffer; type: string }>> {
+  // bodies are read as they arrive: a reload would take them away
+  const answers: Array<Promise<string>> = []
   page.on('response', (r) => {
-    if (isUpload(r.url()) && r.request().method() === 'POST') answers.push(r)
+    if (isUpload(r.url()) && r.request().method() === 'POST') answers.push(r.json().then((b: { data: string }) => b.data))
   })
   return async () =>
     Promise.all(
-      answers.map(async (r) => {
-        const { data } = (await r.json()) as { data: string }
-        const file = await page.request.get(new URL(data, sb.url).href)
-        return { bytes: Buffer.from(await file.body()), type: file.headers()['content-type'] ?? '', sent: r.request().postDataBuffer()?.length ?? 0 }
+      answers.map(async (answer) => {
+        const file = await page.request.get(new URL(await answer, sb.url).href)
+        return { bytes: Buffer.from(await file.body()), type: file.headers()['content-type'] ?? '' }
       }),
     )
 }
@@ -62,7 +62,7 @@ test('a phone photo, a screenshot and a tiny picture go up small, upright and wi
   }
   // the photo became a lossy picture, a quarter of its size at most
   expect(['webp', 'jpeg']).toContain(readPictureHead(p.bytes).kind)
-  expect(p.sent / photo.length).toBeLessThan(0.25)
+  expect(p.bytes.length / photo.length).toBeLessThan(0.25)
 
   const [topLeft, topRight, bottomRight] = await samplePixels(page, p.bytes, p.type, [
     [0.1, 0.1],
@@ -72,6 +72,24 @@ test('a phone photo, a screenshot and a tiny picture go up small, upright and wi
   const red = ([r, g, b]: number[]) => r > 200 && g < 80 && b < 80
   expect([red(topLeft), red(topRight), red(bottomRight)]).toEqual([false, true, false])
 })
+
+/** How many uploaded pictures the device's one listing draft holds (0 without a draft). */
+function draftPictures(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('lqg-drafts')
+        open.onsuccess = () => {
+          const all = open.result.transaction('drafts').objectStore('drafts').getAll()
+          all.onsuccess = () => {
+            open.result.close()
+            resolve((all.result as Array<{ content: { pictures: string[] } }>).reduce((n, d) => n + d.content.pictures.length, 0))
+          }
+        }
+        open.onerror = () => resolve(0)
+      }),
+  )
+}
 
 /** The listing form of 云岚奇缘 for the seller, opened straight from its address. */
 async function listingForm(page: Page, sb: SandboxFixture) {
@@ -130,8 +148,12 @@ test('pictures still waiting when the form is reloaded go up afterwards', async 
   const again = screen(page, 'pages/sale/info').locator('[data-test="pictures"]')
   await expect(again.locator('[data-status="done"]')).toHaveCount(3, { timeout: 20_000 })
   expect(await stored()).toHaveLength(3)
-  // once sent they are kept no more: another reload brings nothing back
+  // once sent they are kept no more: the draft brings the three back by their addresses, and none goes up again
+  await expect.poll(() => draftPictures(page)).toBe(3)
   await page.reload()
-  await expect(screen(page, 'pages/sale/info').locator('[data-test="pictures"]')).toBeVisible()
-  await expect(screen(page, 'pages/sale/info').locator('[data-status]')).toHaveCount(0)
+  await page.getByRole('dialog').getByRole('button', { name: '继续' }).click()
+  const restored = screen(page, 'pages/sale/info').locator('[data-test="pictures"]')
+  await expect(restored.locator('[data-status="done"]')).toHaveCount(3)
+  await expect(restored.locator('[data-status]')).toHaveCount(3)
+  expect(await stored()).toHaveLength(3)
 })
