@@ -22,6 +22,9 @@ describe('a message that asks to trade off the platform', () => {
     '我们私下交易吧',
     '线下转账更快',
     '加\u200b微信',
+    '加薇信详聊',
+    '加 v 信',
+    '线下转帐',
   ])('%s gets the strip', (text) => {
     expect(fraudHint(matchText(text))).toBe(true)
   })

@@ -2,18 +2,16 @@
 // deal off the platform, links that open only after the user has seen where they lead, pictures
 // only from addresses we trust, who is staff and who merely calls themselves so, and the texts of
 // the states a conversation can be in (blocked, banned, warned).
+import { normaliseForMatch } from './bannedWords'
 import { formatMoney } from './moneyText'
 
 /**
- * A light normalisation for matching: compatibility forms folded (full-width letters and digits),
- * invisible and format characters and white space removed, case folded. The IM service's own
- * normaliser is stricter; the rule below also holds on its output.
+ * The text as the fraud rule reads it: the banned words' normal form (compatibility forms, invisible
+ * characters, case, separators between Chinese characters, variant spellings such as 薇信 or VX),
+ * and white space dropped too, so that a number spaced out as "138 1234 5678" is still one.
  */
 export function matchText(text: string | undefined): string {
-  return (text ?? '')
-    .normalize('NFKC')
-    .replace(/[\s\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu, '')
-    .toLowerCase()
+  return normaliseForMatch(text ?? '').replace(/[\s\u115F\u1160\u3164\uFFA0\u2800]/gu, '')
 }
 
 // Asking to move off the platform: adding a contact elsewhere, an id or number handed out,
