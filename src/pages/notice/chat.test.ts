@@ -200,11 +200,11 @@ describe('what the chat takes in', () => {
 
   it('a card in an empty text reads as the card, drawn from the listing; the read receipt of the other withdraws their reminders', async () => {
     const { wrapper } = await open()
-    engine.listener!.onMessage(peer({ text: '', extra: JSON.stringify({ goods: { goodsId: 8, game_name: '星穹旅人', money: 12 } }) }))
+    for (let i = 0; i < 2; i++) engine.listener!.onMessage(peer({ text: '', extra: JSON.stringify({ goods: { goodsId: 8, game_name: '星穹旅人', money: 12 } }) }))
     await flushPromises()
-    // what the card says of itself is not shown: the server's record of listing 8 is
+    // what the card says of itself is not shown: the server's record of listing 8 is, read once
     expect(calls('/shop/selectShopById').map((c) => c.fields)).toEqual([{ id: '7' }, { id: '8' }])
-    expect(wrapper.get('[data-test="card"]').text()).toBe('幻域争锋 满级号￥99.50')
+    expect(wrapper.findAll('[data-test="card"]').map((c) => c.text())).toEqual(['幻域争锋 满级号￥99.50', '幻域争锋 满级号￥99.50'])
     engine.listener!.onReadReceipt({ targetId: '3', time: 1 })
     engine.listener!.onReadReceipt({ targetId: '2', time: 1 })
     await flushPromises()
