@@ -75,7 +75,8 @@ test('change a price: the fee follows the input, blanks are refused, and the car
 
   // editing goes through the publishing path with the listing's own game
   await c.locator('[data-test="act-edit"]').click()
-  await expect(page.locator('.van-dialog')).toContainText('确定去编辑商品？')
+  // on sale, the edit takes it off the market until review, and the seller is told so first
+  await expect(page.locator('.van-dialog .van-dialog__message')).toHaveText('确定去编辑商品？\n编辑后需重新审核，审核期间商品将下架')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   const game = sb.sandbox.db.prepare('SELECT game_name FROM listings WHERE id = ?').get(id) as { game_name: string }
   await expect(screen(page, 'pages/sale/goodsType').locator('[data-test="chosen-game"]')).toContainText(game.game_name)
@@ -156,5 +157,6 @@ test('promote one listing paid wholly by a coupon, without the cashier, and anot
   await expect(cashier.locator('[data-test="cashier-amount"]')).toHaveText('￥15.00')
   await cashier.getByRole('button', { name: '确认付款' }).click()
   await expect(pay).toBeHidden()
+  await expect(page.locator('.van-toast', { hasText: '已置顶' })).toBeVisible()
   await expect(card(manage, second.id).locator('[data-test="promotion-band"]')).toContainText(/置顶剩余时间：0[23]天/)
 })

@@ -15,6 +15,8 @@ export interface ListingRow {
   jiaoyi_typename: string
   topid: number | null
   etime: string
+  /** ms of a paid promotion still to run while the listing is not on sale (0: none waiting) */
+  top_left: number
   name: string
   title: string
   img: string

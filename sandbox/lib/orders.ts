@@ -6,8 +6,8 @@ import { changeScore, dateTime, dayKey } from './centre'
 import { refuse, type SandboxContext, type UserRow } from './kit'
 import { findListing, type ListingRow } from './listings'
 import { writeOrderNotices } from './notices'
+import { startPromotion } from './promotion'
 
-const DAY_MS = 86_400_000
 
 /** Points per yuan of deduction. */
 export const POINTS_PER_YUAN = 100
@@ -378,14 +378,16 @@ export function pricePromotion(ctx: SandboxContext, userId: number, topid: strin
   return { pkg, coupon, total: raw.lt(0) ? new Big(0) : raw }
 }
 
-/** Puts a listing on top for the package's days from now (nothing for a package without days). */
+/**
+ * Puts a listing on top for the package's days (nothing for a package without days): from now
+ * when it is on sale, else from its approval.
+ */
 export function applyPromotion(ctx: SandboxContext, shopid: number, pkg: TopPackageRow): void {
   if (pkg.days <= 0) {
     ctx.db.prepare('UPDATE listings SET topid = ?, utime = ? WHERE id = ?').run(pkg.id, ctx.now(), shopid)
     return
   }
-  const etime = dateTime(ctx.now() + pkg.days * DAY_MS)
-  ctx.db.prepare('UPDATE listings SET is_top = 1, topid = ?, etime = ?, utime = ? WHERE id = ?').run(pkg.id, etime, ctx.now(), shopid)
+  startPromotion(ctx, shopid, pkg.id, pkg.days)
 }
 
 export type CashierOutcome = 'success' | 'failure' | 'cancel'

@@ -168,3 +168,49 @@ describe('promoting a listing', () => {
     expect(t.sb.db.prepare('SELECT status FROM coupons WHERE id = ?').get(coupon.id)).toEqual({ status: 1 })
   })
 })
+
+describe('the promotion clock', () => {
+  const HOUR = 3_600_000
+  const DAY = 24 * HOUR
+  const chinaText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+  it('starts at approval for a promotion paid in review, stops off the market and goes on after the next approval', async () => {
+    const { decideListing } = await import('../tools/review')
+    const id = listing(0, { etime: '', top_left: 0, topid: null })
+    const pkg = t.sb.db.prepare('SELECT id, days FROM top_packages WHERE money = 6').get() as { id: number; days: number }
+    const coupon = t.sb.db.prepare('SELECT id FROM coupons WHERE user_id = ? AND money = 6').get(seller.id) as { id: number }
+    expect(await asSeller('POST', '/pay/topPay', { id, topid: pkg.id, youhuiid: coupon.id })).toMatchObject({ status: 200 })
+    // paid, waiting: still the listing's promotion, and not paid again
+    expect(row(id)).toMatchObject({ is_top: 1, top_left: pkg.days * DAY })
+    expect((await asSeller('POST', '/pay/topPay', { id, topid: pkg.id, pay_type: '支付宝' })).msg).toBe('商品已在置顶中')
+
+    // two days in review cost nothing
+    t.clock += 2 * DAY
+    expect(decideListing(t.sb.ctx, id, true)).toEqual({ ok: true })
+    expect(row(id)).toMatchObject({ status: 1, top_left: 0, etime: chinaText(t.clock + pkg.days * DAY) })
+    expect(t.sb.db.prepare('SELECT name, user_type FROM trade_notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(seller.id)).toEqual({ name: '商品审核通过', user_type: 2 })
+
+    // six hours on sale, then off the shelf for five days and back through review a day later
+    const left = pkg.days * DAY - 6 * HOUR
+    t.clock += 6 * HOUR
+    expect((await asSeller('POST', '/shop/updateShopStatus', { id, type: 2 })).status).toBe(200)
+    expect(row(id)).toMatchObject({ status: 3, top_left: left })
+    t.clock += 5 * DAY
+    // a login lasts less long than that
+    seller = await t.login('13800000002')
+    expect((await asSeller('POST', '/shop/updateShopStatus', { id, type: 1 })).status).toBe(200)
+    const managed = (await asSeller<Managed[]>('GET', '/shop/selectUserShopList', { page: 1, rows: 999, status: '0,2' })).data!
+    expect(managed.find((l) => l.id === id)?.is_top).toBe(1)
+    t.clock += DAY
+    decideListing(t.sb.ctx, id, true)
+    expect(row(id)).toMatchObject({ status: 1, top_left: 0, etime: chinaText(t.clock + left) })
+  })
+
+  it('runs at once for a listing on sale', async () => {
+    const id = listing(1, { etime: '', top_left: 0, topid: null })
+    const pkg = t.sb.db.prepare('SELECT id, days FROM top_packages WHERE money = 6').get() as { id: number; days: number }
+    const coupon = t.sb.db.prepare('SELECT id FROM coupons WHERE user_id = ? AND money = 6').get(seller.id) as { id: number }
+    await asSeller('POST', '/pay/topPay', { id, topid: pkg.id, youhuiid: coupon.id })
+    expect(row(id)).toMatchObject({ is_top: 1, top_left: 0, etime: chinaText(t.clock + pkg.days * DAY) })
+  })
+})

@@ -7,6 +7,7 @@ import { defineRoutes, paging, refuse, type Fields, type SandboxContext, type Us
 import { findListing, type ListingRow } from '../lib/listings'
 import { feeRow, MAX_PRICE, serviceFeeOf } from '../lib/sell'
 import { closeUnpaidOrder } from '../lib/orders'
+import { pausePromotion } from '../lib/promotion'
 import { extendUserRecord } from '../lib/users'
 
 const MAX_KEYWORD = 50
@@ -21,8 +22,9 @@ export function listingStates(text: string | undefined): number[] {
 }
 
 /** Whether the listing's promotion is running now (a past end date is no promotion). */
-export function promotedNow(ctx: SandboxContext, row: Pick<ListingRow, 'is_top' | 'etime'>): boolean {
-  return row.is_top === 1 && row.etime !== '' && row.etime > dateTime(ctx.now())
+export function promotedNow(ctx: SandboxContext, row: Pick<ListingRow, 'is_top' | 'etime' | 'top_left'>): boolean {
+  // a promotion waiting for the listing to be on sale (again) is still the listing's
+  return row.is_top === 1 && ((row.top_left ?? 0) > 0 || (row.etime !== '' && row.etime > dateTime(ctx.now())))
 }
 
 function managedRecord(ctx: SandboxContext, row: ListingRow) {
@@ -122,6 +124,7 @@ export default defineRoutes((r, ctx) => {
     else if (type === '1') requireState(row, [3], '商品未下架')
     else return refuse('操作类型不正确')
     const next = type === '2' ? 3 : 0
+    if (next === 3) pausePromotion(ctx, row.id)
     ctx.db.prepare("UPDATE listings SET status = ?, remark = '', utime = ? WHERE id = ? AND status = ?").run(next, ctx.now(), row.id, row.status)
     return null
   })

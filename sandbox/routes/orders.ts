@@ -117,7 +117,8 @@ export default defineRoutes((r, ctx) => {
       ctx.db.prepare("UPDATE listings SET topid = NULL, utime = ? WHERE id = ? AND (is_top <> 1 OR etime = '')").run(ctx.now(), listing.id)
       return null
     }
-    if (listing.is_top === 1 && listing.etime > '' && Date.parse(listing.etime.replace(' ', 'T') + '+08:00') > ctx.now()) return refuse('商品已在置顶中')
+    const running = listing.etime > '' && Date.parse(listing.etime.replace(' ', 'T') + '+08:00') > ctx.now()
+    if (listing.is_top === 1 && (listing.top_left > 0 || running)) return refuse('商品已在置顶中')
     const priced = pricePromotion(ctx, user.id, fields.topid, fields.youhuiid)
     if (fields.pay_type === undefined || fields.pay_type === '') {
       if (!priced.total.eq(0)) return refuse('请选择支付方式')

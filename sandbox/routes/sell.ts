@@ -3,6 +3,7 @@
 // listings and edits alike wait for review at the staff desk).
 import { defineRoutes, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
 import { findListing, type ListingRow } from '../lib/listings'
+import { pausePromotion } from '../lib/promotion'
 import { feeRow, gameParamRows, MAX_PRICE, readAnswers, serviceFeeOf } from '../lib/sell'
 import { tokenUser } from '../lib/auth'
 
@@ -249,6 +250,8 @@ export default defineRoutes((r, ctx) => {
     const now = ctx.now()
     const id = ctx.db.transaction(() => {
       if (existing) {
+        // back in review, the listing is off the market: its promotion waits
+        pausePromotion(ctx, existing.id)
         const names = Object.keys(columns)
         ctx.db
           .prepare(`UPDATE listings SET ${names.map((n) => `${n} = @${n}`).join(', ')}, status = 0, remark = '', utime = @now WHERE id = @id`)

@@ -95,3 +95,8 @@ export function newPrice(text: unknown): { money: string } | { refusal: string }
   if (p.kind !== 'price' || p.cents === 0) return { refusal: PRICE_REFUSAL }
   return { money: p.text }
 }
+
+/** The question before editing: a listing on sale also hears that the edit takes it off the market until review. */
+export function editQuestion(status: unknown): string {
+  return String(status) === '1' ? '确定去编辑商品？\n编辑后需重新审核，审核期间商品将下架' : '确定去编辑商品？'
+}
