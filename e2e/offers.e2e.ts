@@ -69,6 +69,10 @@ test('an offer accepted by the seller becomes the buyer\'s unpaid order at the o
   await expect(seller.locator('.van-nav-bar__title').last()).toHaveText('收到出价')
   const card = offerCard(received, id)
   await expect(card.locator('[data-test="offer-money"]')).toHaveText('￥800.00')
+  // who offered, when, and until when
+  const { nickname } = sb.sandbox.db.prepare('SELECT nickname FROM users WHERE id = 1').get() as { nickname: string }
+  await expect(card.locator('[data-test="offer-who"]')).toHaveText(`${nickname}出价`)
+  await expect(card.locator('[data-test="offer-times"]')).toHaveText(/^出价时间 \d{4}-\d\d-\d\d \d\d:\d\d\s*有效期至 \d{4}-\d\d-\d\d \d\d:\d\d$/)
   await shot(seller, 'offers-received')
   await card.locator('[data-test="act-agree"]').click()
   await confirmDialog(seller, '确定同意出价?')
@@ -86,6 +90,12 @@ test('an offer accepted by the seller becomes the buyer\'s unpaid order at the o
   await buyer.reload()
   await expect(offerCard(mine, id).locator('[data-test="stamp-accepted"]')).toBeVisible()
   await shot(buyer, 'offers-made')
+  // 去付款 opens the unpaid order itself
+  await offerCard(mine, id).locator('[data-test="act-pay"]').click()
+  const order = screen(buyer, 'pages/order/detail')
+  await expect(order).toContainText('800.00')
+  await order.locator('.van-nav-bar__left').click()
+  await expect(mine).toBeVisible()
   // the accepted offer leads to the unpaid orders, where the order waits at the offered price
   await offerCard(mine, id).locator('[data-test="sale-goods"]').click()
   const orders = screen(buyer, 'pages/order/orderList')

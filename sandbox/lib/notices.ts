@@ -57,10 +57,15 @@ const TEXTS: Record<OrderEvent, { buyer?: [string, string]; seller?: [string, st
   arbitrationRefund: { buyer: ['仲裁已退款', '您购买的「%s」仲裁结果为退款，款项将原路退回'], seller: ['仲裁已退款', '您出售的「%s」仲裁结果为退款给买家'] },
 }
 
+/** A listing's name as a notice quotes it. */
+export function shortName(name: string): string {
+  return name.length > 40 ? `${name.slice(0, 40)}…` : name
+}
+
 /** The notices of one order transition, to the buyer and (where it concerns them) the seller. */
 export function writeOrderNotices(ctx: SandboxContext, order: OrderParties, event: OrderEvent): void {
   const t = TEXTS[event]
-  const name = order.name.length > 40 ? `${order.name.slice(0, 40)}…` : order.name
+  const name = shortName(order.name)
   if (t.buyer) writeTradeNotice(ctx, order.user_id, { name: t.buyer[0], title: t.buyer[1].replace('%s', name), orderId: order.id, userType: BUYER })
   if (t.seller) writeTradeNotice(ctx, order.sell_user_id, { name: t.seller[0], title: t.seller[1].replace('%s', name), orderId: order.id, userType: SELLER })
 }

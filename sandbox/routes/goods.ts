@@ -3,6 +3,8 @@
 import { defineRoutes, intField, paging, refuse, type SandboxContext } from '../lib/kit'
 import { findListing, listingCard, listingRecord, type ListingRow } from '../lib/listings'
 import { extendUserRecord } from '../lib/users'
+import { SELLER, shortName as short, writeTradeNotice } from '../lib/notices'
+import { lapseOffers } from '../lib/offers'
 
 const DETAIL_TEXT_NAMES = ['mianzeContent', 'jiaoyiText', 'jiaoyiContent', 'serverContent', 'account_content']
 
@@ -122,10 +124,14 @@ export default defineRoutes((r, ctx) => {
     const price = Math.round(row.money * 100)
     if (cents * 100 < price * 70) refuse('砍价金额不得低于商品价格的70%')
     if (cents > price) refuse('砍价金额不得超过商品价格')
+    lapseOffers(ctx)
     if (ctx.db.prepare('SELECT 1 FROM offers WHERE shopid = ? AND userid = ? AND status = 0').get(id, user.id)) {
       refuse('您已出价，请等待卖家处理')
     }
-    ctx.db.prepare('INSERT INTO offers (shopid, userid, money_cents, status, created_at) VALUES (?, ?, ?, 0, ?)').run(id, user.id, cents, ctx.now())
+    ctx.db.transaction(() => {
+      ctx.db.prepare('INSERT INTO offers (shopid, userid, money_cents, status, created_at) VALUES (?, ?, ?, 0, ?)').run(id, user.id, cents, ctx.now())
+      writeTradeNotice(ctx, row.userid, { name: '收到新出价', title: `您的「${short(row.name)}」收到出价￥${(cents / 100).toFixed(2)}，请在24小时内处理`, userType: SELLER })
+    })()
     return null
   })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { expireOffers } from './offers'
+import { OFFER_OPEN_MS } from '../lib/offers'
 import { sandboxEachTest } from '../test/eachTest'
 
 const t = sandboxEachTest()
@@ -112,5 +113,37 @@ describe('the buyer\'s and the seller\'s own offers', () => {
     expect(page.body).toContain('等待卖家处理（1）')
     await t.sb.app.inject({ method: 'POST', url: '/sandbox/offers/expire-all' })
     expect((await made()).map((o) => o.status)).toEqual([3, 3])
+  })
+})
+
+describe('an offer\'s people and times', () => {
+  it('carries who made it, when, and until when it is open; tells the seller; lapses when its time is up', async () => {
+    const shopid = offerable()
+    const id = await offer(buyer, shopid, '800')
+    const got = (await received()).find((o) => o.id === id) as Offer & { nickname: string; ctime: string; etime: string }
+    const { nickname } = t.sb.db.prepare('SELECT nickname FROM users WHERE id = ?').get(buyer.id) as { nickname: string }
+    expect(got.nickname).toBe(nickname)
+    expect(got.ctime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(Date.parse(got.etime.replace(' ', 'T')) - Date.parse(got.ctime.replace(' ', 'T'))).toBe(OFFER_OPEN_MS)
+    expect(t.sb.db.prepare('SELECT name, title, order_id, user_type FROM trade_notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(seller.id)).toMatchObject({
+      name: '收到新出价',
+      title: expect.stringContaining('￥800.00'),
+      order_id: null,
+      user_type: 2,
+    })
+
+    t.sb.db.prepare('UPDATE offers SET created_at = created_at - ? WHERE id = ?').run(OFFER_OPEN_MS, id)
+    expect((await made()).find((o) => o.id === id)?.status).toBe(3)
+    expect((await as(seller, 'POST', '/user/passUserShopKan', { id })).msg).toBe('出价已过期')
+    // the lapsed offer no longer stands in the way of a new one
+    await offer(buyer, shopid, '820')
+  })
+
+  it('an accepted offer names the unpaid order it made', async () => {
+    const id = await offer(buyer, offerable(), '900')
+    expect((await made())[0]).not.toHaveProperty('orderid', expect.anything())
+    await as(seller, 'POST', '/user/passUserShopKan', { id })
+    const order = t.sb.db.prepare('SELECT id FROM orders WHERE offer_id = ?').get(id) as { id: number }
+    expect((await made()).find((o) => o.id === id)).toMatchObject({ status: 1, orderid: order.id })
   })
 })

@@ -7,6 +7,7 @@ import { findListing } from '../lib/listings'
 import { closeUnpaidOrder, createUnpaidOrder } from '../lib/orders'
 import { feeRow, serviceFeeOf } from '../lib/sell'
 import { findUser } from '../lib/users'
+import { lapseOffers, OFFER_OPEN_MS } from '../lib/offers'
 
 export interface OfferRow {
   id: number
@@ -18,8 +19,11 @@ export interface OfferRow {
   created_at: number
 }
 
+// The offer's time and its expiry go out as China-time text, like every date-time of the wire.
 const OFFER_SQL = `SELECT o.id, o.shopid, l.img, l.oper_system, l.name, l.game_name, l.game_first_area, l.game_second_area,
-  l.money AS shop_money, o.money_cents / 100.0 AS money, o.status, l.gameid`
+  l.money AS shop_money, o.money_cents / 100.0 AS money, o.status, l.gameid,
+  strftime('%Y-%m-%d %H:%M:%S', o.created_at / 1000, 'unixepoch', '+8 hours') AS ctime,
+  strftime('%Y-%m-%d %H:%M:%S', (o.created_at + ${OFFER_OPEN_MS}) / 1000, 'unixepoch', '+8 hours') AS etime`
 
 function offerId(fields: Fields): string {
   const id = (fields.id ?? '').trim()
@@ -34,6 +38,7 @@ function madeOffer(ctx: SandboxContext, fields: Fields, user: UserRow): OfferRow
 
 /** An open offer on one of the caller's listings. */
 function openReceivedOffer(ctx: SandboxContext, fields: Fields, user: UserRow): OfferRow {
+  lapseOffers(ctx)
   const row = ctx.db
     .prepare('SELECT o.* FROM offers o JOIN listings l ON l.id = o.shopid WHERE o.id = ? AND l.userid = ? AND l.deleted = 0')
     .get(offerId(fields), user.id) as OfferRow | undefined
@@ -53,9 +58,12 @@ export function expireOffers(ctx: SandboxContext, id?: number): number {
 export default defineRoutes((r, ctx) => {
   r.get('/user/selectUserShopKanjiaList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
+    lapseOffers(ctx)
+    // an accepted offer carries the unpaid order it made, for "去付款"
     return ctx.db
       .prepare(
-        `${OFFER_SQL} FROM offers o JOIN listings l ON l.id = o.shopid
+        `${OFFER_SQL}, (SELECT r.id FROM orders r WHERE r.offer_id = o.id AND r.status = 1 AND r.is_cancel = 0 ORDER BY r.id DESC LIMIT 1) AS orderid
+         FROM offers o JOIN listings l ON l.id = o.shopid
          WHERE o.userid = ? AND o.buyer_deleted = 0 ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, limit, offset)
@@ -63,6 +71,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/user/selectSellUserShopKanjiaList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
+    lapseOffers(ctx)
     return ctx.db
       .prepare(
         `${OFFER_SQL}, u.head_img, u.nickname FROM offers o JOIN listings l ON l.id = o.shopid JOIN users u ON u.id = o.userid

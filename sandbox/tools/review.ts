@@ -2,6 +2,8 @@
 // it with a reason the seller sees. Every value put into the page is escaped.
 import { defineTools, escapeHtml as e, type SandboxContext } from '../lib/kit'
 import { findListing } from '../lib/listings'
+import { SELLER, shortName, writeTradeNotice } from '../lib/notices'
+import { resumePromotion } from '../lib/promotion'
 
 export type ReviewResult = { ok: true } | { ok: false; msg: string }
 
@@ -14,9 +16,20 @@ export function decideListing(ctx: SandboxContext, rawId: unknown, approve: bool
   const remark = String(rawRemark ?? '').trim()
   if (!approve && !remark) return { ok: false, msg: '请填写驳回原因' }
   if (remark.length > 200) return { ok: false, msg: '驳回原因最多200字' }
-  ctx.db
-    .prepare('UPDATE listings SET status = ?, remark = ?, utime = ? WHERE id = ? AND status = 0')
-    .run(approve ? 1 : 5, approve ? '' : remark, ctx.now(), row.id)
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE listings SET status = ?, remark = ?, utime = ? WHERE id = ? AND status = 0')
+      .run(approve ? 1 : 5, approve ? '' : remark, ctx.now(), row.id)
+    // the promotion's days count from the moment the listing is on sale
+    if (approve) resumePromotion(ctx, row.id)
+    writeTradeNotice(
+      ctx,
+      row.userid,
+      approve
+        ? { name: '商品审核通过', title: `您的「${shortName(row.name)}」已通过审核，已上架出售`, userType: SELLER }
+        : { name: '商品审核未通过', title: `您的「${shortName(row.name)}」未通过审核：${remark}`, userType: SELLER },
+    )
+  })()
   return { ok: true }
 }
 

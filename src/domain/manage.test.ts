@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { actionText, listingLabel, manageActions, promotionCountdown, remarkLine, showsPromotion, newPrice } from './manage'
-import { offerTarget, offerView } from './offerList'
+import { offerTarget, offerTimes, offerView, payTarget } from './offerList'
 
 describe('listing management', () => {
   // status, is_top, is_yijia → button texts
@@ -74,21 +74,38 @@ describe('listing management', () => {
 describe('offers per side', () => {
   it.each([
     // made offers: recall, stamp, buttons
-    [0, 0, { recall: true, stamp: undefined, buttons: ['delete'] }],
-    [1, 0, { recall: false, stamp: 'accepted', buttons: ['delete'] }],
-    [2, 0, { recall: false, stamp: 'refused', buttons: ['delete'] }],
-    [3, 0, { recall: false, stamp: 'expired', buttons: [] }],
-    [9, 0, { recall: false, stamp: 'expired', buttons: ['delete'] }],
+    [0, 0, { recall: true, stamp: undefined, buttons: ['delete'], pay: false }],
+    [1, 0, { recall: false, stamp: 'accepted', buttons: ['delete'], pay: true }],
+    [2, 0, { recall: false, stamp: 'refused', buttons: ['delete'], pay: false }],
+    [3, 0, { recall: false, stamp: 'expired', buttons: [], pay: false }],
+    [9, 0, { recall: false, stamp: 'expired', buttons: ['delete'], pay: false }],
     // received offers
-    [0, 1, { recall: false, buttons: ['agree', 'reject'] }],
-    [1, 1, { recall: false, buttons: [], verdict: { text: '已同意出价', tone: 'green' } }],
-    [2, 1, { recall: false, buttons: [], verdict: { text: '已拒绝出价', tone: 'red' } }],
-    [3, 1, { recall: false, buttons: [], verdict: { text: '已拒绝出价', tone: 'red' } }],
+    [0, 1, { recall: false, buttons: ['agree', 'reject'], pay: false }],
+    [1, 1, { recall: false, buttons: [], pay: false, verdict: { text: '已同意出价', tone: 'green' } }],
+    [2, 1, { recall: false, buttons: [], pay: false, verdict: { text: '已拒绝出价', tone: 'red' } }],
+    [3, 1, { recall: false, buttons: [], pay: false, verdict: { text: '已拒绝出价', tone: 'red' } }],
   ] as const)('state %i on side %i', (status, side, view) => {
     expect(offerView({ status }, side)).toEqual(view)
   })
 
   it('an accepted offer of one\'s own leads to the unpaid orders, everything else to the listing', () => {
     expect([offerTarget({ status: 1 }, 0), offerTarget({ status: 0 }, 0), offerTarget({ status: 1 }, 1)]).toEqual(['unpaidOrders', 'detail', 'detail'])
+  })
+
+  it.each([
+    [{ orderid: 31 }, 'pages/order/detail?id=31&orderType=1'],
+    [{ orderid: '' }, 'pages/order/orderList?index=1&userInfo=%7B%22id%22%3A2%7D&status=1'],
+    [{}, 'pages/order/orderList?index=1&userInfo=%7B%22id%22%3A2%7D&status=1'],
+  ])('去付款 of %j opens %s', (o, url) => {
+    expect(payTarget(o, { id: 2 })).toBe(url)
+  })
+
+  it.each([
+    [{ status: 0, ctime: '2027-01-02 19:50:12', etime: '2027-01-03 19:50:12' }, { made: '2027-01-02 19:50', expires: '2027-01-03 19:50' }],
+    [{ status: 1, ctime: '2027-01-02 19:50:12', etime: '2027-01-03 19:50:12' }, { made: '2027-01-02 19:50', expires: '' }],
+    [{ status: 0 }, { made: '', expires: '' }],
+    [{ status: 0, ctime: 'soon', etime: 1 as unknown as string }, { made: '', expires: '' }],
+  ])('the times of %j read %j', (o, times) => {
+    expect(offerTimes(o)).toEqual(times)
   })
 })

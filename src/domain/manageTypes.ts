@@ -45,5 +45,12 @@ export interface OfferRecord {
   status: number | string
   /** avatar of who made the offer (received offers) */
   head_img?: string
+  /** nickname of who made the offer (received offers) */
+  nickname?: string
   gameid?: number | string
+  /** when the offer was made, and when an open one lapses (YYYY-MM-DD HH:mm:ss) */
+  ctime?: string
+  etime?: string
+  /** the buyer's unpaid order made by accepting the offer (made offers, accepted) */
+  orderid?: number | string
 }
