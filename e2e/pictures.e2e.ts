@@ -102,7 +102,7 @@ async function listingForm(page: Page, sb: SandboxFixture) {
   return form
 }
 
-test('an upload that fails shows why, and goes up on 重试', async ({ page, sb }) => {
+test('an upload that fails shows why, and goes up on 重试; a broken file is not sent', async ({ page, sb }) => {
   const form = await listingForm(page, sb)
   let calls = 0
   await page.route(
@@ -114,8 +114,11 @@ test('an upload that fails shows why, and goes up on 重试', async ({ page, sb 
   await pick(page, pics, [
     { name: 'a.jpg', mimeType: 'image/jpeg', buffer: picture },
     { name: 'b.jpg', mimeType: 'image/jpeg', buffer: picture },
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
   ])
   const tiles = pics.locator('[data-status]')
+  await expect(tiles.nth(2)).toHaveAttribute('data-status', 'failed')
+  await expect(tiles.nth(2)).toContainText('格式不支持')
   await expect(tiles.nth(0)).toHaveAttribute('data-status', 'failed')
   await expect(tiles.nth(0)).toContainText('网络异常')
   await expect(tiles.nth(1)).toHaveAttribute('data-status', 'done')
@@ -156,4 +159,24 @@ test('pictures still waiting when the form is reloaded go up afterwards', async 
   await expect(restored.locator('[data-status="done"]')).toHaveCount(3)
   await expect(restored.locator('[data-status]')).toHaveCount(3)
   expect(await stored()).toHaveLength(3)
+})
+
+test('a chat picture is redrawn before the IM engine sends it', async ({ page, sb }) => {
+  await loginAs(page, sb)
+  const { id } = sb.sandbox.db.prepare('SELECT id FROM listings WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }
+  await openApp(page, sb, `pages/goods/detail?goodsId=${id}`)
+  await page.locator('[data-page="pages/goods/detail"]:visible [data-test="chat"]').click()
+  const chat = screen(page, 'pages/notice/chat')
+  await expect(chat.locator('[data-test="input"]')).toBeVisible()
+  const photo = await phonePhoto(page, { width: 3000, height: 2250, orientation: 8 })
+  const stored = storedPictures(page, sb)
+  const chooser = page.waitForEvent('filechooser')
+  await chat.locator('[data-test="send-picture"]').click()
+  await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo })
+  await expect(chat.locator('[data-test="picture"] img').last()).toHaveAttribute('src', /\/files\/u\//)
+  const [sent] = await stored()
+  const head = readPictureHead(sent.bytes)
+  // orientation 8 turns it upright as a portrait
+  expect({ width: head.width, height: head.height, clean: head.clean }).toEqual({ width: 1536, height: 2048, clean: true })
+  expect(sent.bytes.includes('Exif')).toBe(false)
 })
