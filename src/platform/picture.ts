@@ -26,11 +26,31 @@ function encode(canvas: Canvas, e: Encoding): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b), e.type, e.quality))
 }
 
-async function decode(file: Blob): Promise<ImageBitmap> {
-  return createImageBitmap(file, { imageOrientation: 'from-image' })
+interface Decoded {
+  source: CanvasImageSource
+  width: number
+  height: number
+  close(): void
 }
 
-function draw(bitmap: ImageBitmap, width: number, height: number, background?: string): Canvas {
+async function decode(file: Blob): Promise<Decoded> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
+  }
+  // Web views without createImageBitmap (iOS 14): a picture element turns it upright as well.
+  const url = URL.createObjectURL(file)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => {} }
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+function draw(picture: Decoded, width: number, height: number, background?: string): Canvas {
   const canvas = newCanvas(width, height)
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
   if (!ctx) throw new PictureError('format')
@@ -40,7 +60,7 @@ function draw(bitmap: ImageBitmap, width: number, height: number, background?: s
   }
   ctx.imageSmoothingEnabled = true
   ctx.imageSmoothingQuality = 'high'
-  ctx.drawImage(bitmap, 0, 0, width, height)
+  ctx.drawImage(picture.source, 0, 0, width, height)
   return canvas
 }
 
@@ -49,18 +69,18 @@ async function prepareInBrowser(file: Blob, name: string): Promise<File> {
   const plan = planPicture(head, file.size)
   if (plan.do === 'refuse') throw new PictureError(plan.reason)
   if (plan.do === 'keep') return file instanceof File && file.name === name ? file : new File([file], name, { type: file.type })
-  let bitmap: ImageBitmap
+  let picture: Decoded
   try {
-    bitmap = await decode(file)
+    picture = await decode(file)
   } catch {
     throw new PictureError('format')
   }
   try {
-    const { width, height } = fitWithin(bitmap.width, bitmap.height)
+    const { width, height } = fitWithin(picture.width, picture.height)
     const { lossy, lossless } = encodingsFor(head.kind)
     const tried: Array<Encoded & { blob: Blob }> = []
     // JPEG has no transparency: what was see-through becomes white, as on a page.
-    const flat = draw(bitmap, width, height, '#fff')
+    const flat = draw(picture, width, height, '#fff')
     for (const e of lossy) {
       const blob = await encode(flat, e)
       if (!blob) continue
@@ -68,7 +88,7 @@ async function prepareInBrowser(file: Blob, name: string): Promise<File> {
       if (blob.type === e.type) break
     }
     if (lossless.length) {
-      const clear = draw(bitmap, width, height)
+      const clear = draw(picture, width, height)
       for (const e of lossless) {
         const blob = await encode(clear, e)
         if (blob) tried.push({ requested: e.type, type: blob.type, size: blob.size, blob })
@@ -78,7 +98,7 @@ async function prepareInBrowser(file: Blob, name: string): Promise<File> {
     if (!best) throw new PictureError('format')
     return new File([best.blob], renamedFor(name, best.type), { type: best.type })
   } finally {
-    bitmap.close()
+    picture.close()
   }
 }
 
