@@ -308,10 +308,14 @@ test('leaving the listing form with changes asks first; 重新填写 starts afre
   await expect(page.getByText('离开后草稿会保留，确定离开？')).toBeVisible()
   await page.getByRole('button', { name: '继续编辑' }).click()
   await expect(info.getByPlaceholder('给宝贝起一个响亮的标题')).toHaveValue('只写了标题')
-  await backArrow.click()
+  // the browser's back button asks the same, and the address stays on the form meanwhile
+  await page.goBack()
+  await expect(page.getByText('离开后草稿会保留，确定离开？')).toBeVisible()
+  expect(page.url()).toContain('pages/sale/info')
   await page.getByRole('button', { name: '离开' }).click()
   await expect(kind).toBeVisible()
   await expect(info).toHaveCount(0)
+  expect(page.url()).toContain('pages/sale/goodsType')
 
   // another kind of the same game has no draft
   await kind.locator('[data-test="kind-one"]').getByText('苹果').click()

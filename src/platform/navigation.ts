@@ -231,6 +231,14 @@ function onPopState(ev: PopStateEvent) {
   // A typed address or a link changed the hash: the hashchange that follows opens it.
   if (ev.state === null && topPage.value && location.hash !== hashOf(topPage.value)) return
   const depth = typeof ev.state?.depth === 'number' ? (ev.state.depth as number) : 0
+  const top = topPage.value
+  if (top?.beforeBack && depth === nav.stack.length - 2) {
+    // The browser's back button on a screen that asks first (a changed form): the address returns
+    // to the screen while it asks, and a yes goes back as the back arrow does.
+    write('push', { depth: nav.stack.length - 1, hash: hashOf(top) })
+    userBack()
+    return
+  }
   if (depth < nav.stack.length - 1) popTo(depth)
   mirror('replace')
 }
