@@ -84,6 +84,19 @@ describe('publishing', () => {
     expect(row(id)).toMatchObject({ name: '改过的标题', status: 0, is_top: 1 })
   })
 
+  it('an edit of a listing on sale stops its running promotion with the time it has left', async () => {
+    await publish(await validFields())
+    const id = lastId()
+    const end = Date.now() + 3 * 86_400_000
+    const etime = new Date(end + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+    t.sb.db.prepare('UPDATE listings SET status = 1, is_top = 1, etime = ? WHERE id = ?').run(etime, id)
+    await publish(await validFields({ shopid: id, name: '改过的标题' }))
+    const left = row(id).top_left as number
+    expect(row(id)).toMatchObject({ status: 0, is_top: 1 })
+    // three days less the moment the edit took
+    expect(Math.abs(end - Date.now() - left)).toBeLessThan(60_000)
+  })
+
   it('publishing without the unpaid package leaves the listing without one, so an edit asks for no payment', async () => {
     const packages = (await t.call<Array<{ id: number; money: number }>>('GET', '/shop/selectShopTopList')).data!
     const paidPackage = packages.find((p) => p.money > 0)!
