@@ -268,6 +268,7 @@ test('a filled-in listing form survives a reload: 继续 brings everything back,
 
   await page.reload()
   await expect(page.getByText('继续编辑上次的草稿？')).toBeVisible()
+  await shot(page, 'draft-offer')
   await page.getByRole('button', { name: '继续' }).click()
   const back = screen(page, 'pages/sale/info')
   await expect(back.getByPlaceholder('给宝贝起一个响亮的标题')).toHaveValue(title)
@@ -306,6 +307,7 @@ test('leaving the listing form with changes asks first; 重新填写 starts afre
   await info.getByPlaceholder('给宝贝起一个响亮的标题').fill('只写了标题')
   await backArrow.click()
   await expect(page.getByText('离开后草稿会保留，确定离开？')).toBeVisible()
+  await shot(page, 'draft-leave')
   await page.getByRole('button', { name: '继续编辑' }).click()
   await expect(info.getByPlaceholder('给宝贝起一个响亮的标题')).toHaveValue('只写了标题')
   // the browser's back button asks the same, and the address stays on the form meanwhile
