@@ -75,6 +75,22 @@ async function fillNewListing(page: Page, title: string, pkg: string) {
 const listingsNamed = (sb: SandboxFixture, name: string) =>
   sb.sandbox.db.prepare('SELECT * FROM listings WHERE name = ?').all(name) as Array<Record<string, unknown>>
 
+/** Every listing draft on the device, as JSON text (a sealed value shows only as its shape). */
+const keptDrafts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('lqg-drafts')
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('drafts')) return resolve([])
+          const all = db.transaction('drafts').objectStore('drafts').getAll()
+          all.onsuccess = () => resolve(all.result.map((d) => JSON.stringify(d)))
+        }
+        open.onerror = () => resolve([])
+      }),
+  )
+
 test('publish a listing with a free package, approve it at the desk and find it in the market', async ({ page, sb, context }) => {
   await loginAs(page, sb, SELLER)
   const title = '云岚 满级号 & = # 测试'
@@ -175,6 +191,15 @@ test('edit a listing from its id: the anti-addiction ID stays and no second paym
   expect(page.url()).not.toContain('310101198811112345')
   await info.getByPlaceholder('请输入价格').fill('999.5')
   await info.locator('[data-test="agree"]').click()
+  // left half-done, the edit is kept under the listing and comes back with its ID sealed in it
+  await info.locator('.van-nav-bar__left').click()
+  await page.getByRole('button', { name: '离开' }).click()
+  await kind.locator('[data-test="next"]').click()
+  await page.getByRole('button', { name: '继续' }).click()
+  await expect(info.getByPlaceholder('请输入价格')).toHaveValue('999.5')
+  const [kept] = await keptDrafts(page)
+  expect(kept).toContain('999.5')
+  expect(kept).not.toContain('310101198811112345')
   await info.locator('[data-test="publish"]').click()
   const doc = screen(page, 'pages/richText/richText')
   expect(page.url()).not.toContain('310101198811112345')
@@ -183,6 +208,7 @@ test('edit a listing from its id: the anti-addiction ID stays and no second paym
   await page.locator('.van-dialog__confirm').click()
   await expect(screen(page, 'pages/tabbar/my')).toBeVisible()
 
+  await expect.poll(() => keptDrafts(page)).toEqual([])
   const after = db.prepare('SELECT * FROM listings WHERE id = ?').get(listing.id) as Record<string, unknown>
   expect(after).toMatchObject({ status: 0, money: 999.5, idcard: '310101198811112345', topid: listing.topid, is_top: 1 })
 })
@@ -235,22 +261,6 @@ test('published without the paid package, the listing is edited later without be
   await expect(sheet).toBeHidden()
   expect(listingsNamed(sb, title)).toHaveLength(1)
 })
-
-/** Every listing draft on the device, as JSON text (a sealed value shows only as its shape). */
-const keptDrafts = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('lqg-drafts')
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('drafts')) return resolve([])
-          const all = db.transaction('drafts').objectStore('drafts').getAll()
-          all.onsuccess = () => resolve(all.result.map((d) => JSON.stringify(d)))
-        }
-        open.onerror = () => resolve([])
-      }),
-  )
 
 test('a filled-in listing form survives a reload: 继续 brings everything back, publishing deletes the draft', async ({ page, sb }) => {
   await loginAs(page, sb, SELLER)

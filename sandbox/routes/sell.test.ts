@@ -169,6 +169,10 @@ describe('review desk', () => {
     expect(row(id).status).toBe(0)
     expect(decideListing(t.sb.ctx, id, false, '图片模糊')).toEqual({ ok: true })
     expect(row(id)).toMatchObject({ status: 5, remark: '图片模糊' })
+    // the seller hears of both decisions, the refusal with its reason
+    const notices = t.sb.db.prepare('SELECT name, title, user_type FROM trade_notices WHERE user_id = ? ORDER BY id').all(seller.id) as Array<{ name: string; title: string }>
+    expect(notices.slice(-2).map((n) => n.name)).toEqual(['商品审核通过', '商品审核未通过'])
+    expect(notices.at(-1)?.title).toContain('未通过审核：图片模糊')
   })
 })
 
