@@ -151,11 +151,18 @@ test('pictures still waiting when the form is reloaded go up afterwards', async 
   const again = screen(page, 'pages/sale/info').locator('[data-test="pictures"]')
   await expect(again.locator('[data-status="done"]')).toHaveCount(3, { timeout: 20_000 })
   expect(await stored()).toHaveLength(3)
-  // once sent they are kept no more: the draft brings the three back by their addresses, and none goes up again
+  // reloaded at once, before the draft may have saved their addresses: the three come back by
+  // their addresses, whether from the draft (继续) or from what the device kept, and none goes up again
+  await page.reload()
+  const go = page.getByRole('dialog').getByRole('button', { name: '继续' })
+  const restored = screen(page, 'pages/sale/info').locator('[data-test="pictures"]')
+  await expect(go.or(restored.locator('[data-status="done"]').nth(2))).toBeVisible()
+  if (await go.isVisible()) await go.click()
+  await expect(restored.locator('[data-status="done"]')).toHaveCount(3)
+  // with the draft saved, 继续 brings the same three, not six
   await expect.poll(() => draftPictures(page)).toBe(3)
   await page.reload()
-  await page.getByRole('dialog').getByRole('button', { name: '继续' }).click()
-  const restored = screen(page, 'pages/sale/info').locator('[data-test="pictures"]')
+  await go.click()
   await expect(restored.locator('[data-status="done"]')).toHaveCount(3)
   await expect(restored.locator('[data-status]')).toHaveCount(3)
   expect(await stored()).toHaveLength(3)

@@ -1,6 +1,6 @@
-// Pictures picked but not yet uploaded, kept on the device with the listing form's draft (the
-// drafts database's 'pictures' store, under '<draft key>#<list>:<order>'), so a form left or
-// reloaded mid-upload can send them afterwards. Deleting the draft deletes them (drafts.ts), and so
+// Pictures picked on the listing form, kept on the device with its draft (the drafts database's
+// 'pictures' store, under '<draft key>#<list>:<order>'), so a form left or reloaded mid-upload can
+// send them afterwards; once sent, an entry keeps only the stored address. Deleting the draft deletes them (drafts.ts), and so
 // does every login clearing. Only the listing form keeps pictures; ID cards and withdrawal
 // pictures never.
 import { draftDb, PICTURE_STORE } from './drafts'
@@ -8,12 +8,16 @@ import { draftDb, PICTURE_STORE } from './drafts'
 export interface KeptPicture {
   id: string
   name: string
-  blob: Blob
+  /** the picture, while it is not yet sent */
+  blob?: Blob
+  /** its stored address, once sent */
+  url?: string
 }
 
 interface Row {
   name: string
-  blob: Blob
+  blob?: Blob
+  url?: string
 }
 
 let counter = 0
@@ -57,7 +61,20 @@ export async function replaceKeptPicture(id: string, blob: Blob, name: string): 
   }
 }
 
-/** Forgets a picture once it is uploaded or deleted. */
+/** Keeps only the stored address of a sent picture (its draft may not hold it yet). */
+export async function markKeptSent(id: string, url: string): Promise<void> {
+  try {
+    const db = await draftDb()
+    if (!db) return
+    const s = db.transaction(PICTURE_STORE, 'readwrite').objectStore(PICTURE_STORE)
+    const row = await request(s.get(id) as IDBRequest<Row | undefined>)
+    if (row) await request(s.put({ name: row.name, url } satisfies Row, id))
+  } catch {
+    // it stays kept as a picture: sent again after a reload at worst
+  }
+}
+
+/** Forgets a picture once it is deleted. */
 export async function dropKeptPicture(id: string): Promise<void> {
   try {
     const s = await store('readwrite')
@@ -74,7 +91,7 @@ export async function keptPictures(keep: string): Promise<KeptPicture[]> {
     if (!s) return []
     const range = IDBKeyRange.bound(`${keep}:`, `${keep}:\uffff`)
     const [keys, rows] = await Promise.all([request(s.getAllKeys(range)), request(s.getAll(range) as IDBRequest<Row[]>)])
-    return rows.map((r, i) => ({ id: String(keys[i]), name: r.name, blob: r.blob }))
+    return rows.map((r, i) => ({ id: String(keys[i]), name: r.name, blob: r.blob, url: r.url }))
   } catch {
     return []
   }
