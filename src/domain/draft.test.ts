@@ -39,6 +39,7 @@ describe('draft content', () => {
     expect(JSON.stringify(rest)).not.toContain('110101199003071234')
     expect(rest.gameParam?.obj.accountTypeTag).toEqual({ id: 1, name: 'QQ' })
     expect(d.gameParam?.obj.idcard).toBe('110101199003071234')
+    expect(splitIdcard(draft({ gameParam: { params: [], obj: { idcard: '' } } })).rest.gameParam?.obj).toEqual({ idcard: '' })
   })
 
   it.each([null, 'x', [], { form: {} }, { form: {}, cover: 'x', pictures: [] }])('reads %j as no draft', (v) => {

@@ -61,7 +61,8 @@ function stable(v: unknown): string {
 export function splitIdcard(d: DraftContent): { rest: DraftContent; idcard: string } {
   const rest = draftOf(d)
   const idcard = rest.gameParam?.obj.idcard ?? ''
-  if (rest.gameParam) delete rest.gameParam.obj.idcard
+  // an emptied field stays empty (an edit would otherwise take the listing's number back)
+  if (rest.gameParam && idcard) delete rest.gameParam.obj.idcard
   return { rest, idcard }
 }
 
