@@ -13,7 +13,7 @@ export interface Wipe {
 }
 
 export const LOGIN_CLEARING: readonly Wipe[] = [
-  { what: 'device storage: userId, userInfo, search history, kept answers, chat read receipts', wipe: clearStorageSync },
+  { what: 'device storage: userId, userInfo, search history, kept answers, chat read receipts, prices seen and saved searches', wipe: clearStorageSync },
   { what: 'credentials: the session and IM tokens in the secure store', wipe: clearSecrets },
   { what: 'scheduled local notifications: the receipt reminders of orders', wipe: cancelAllNotifications },
   { what: 'listing drafts and the listing pictures not yet sent with them', wipe: clearDrafts },
