@@ -101,6 +101,7 @@ export async function feedGrowth(browser: Browser, srv: BenchServer, runs: numbe
     unit: '×',
     value: ratioOf(p30, p2),
     budget,
+    measured: 'main-thread script time (CDP thread ticks) to append page 30 of the Home feed, against page 2, scrolled as a finger would',
     parts: { 'page 2 script': { unit: 'ms', value: spread(p2) }, 'page 30 script': { unit: 'ms', value: spread(p30) } },
     extra: { mainThreadTasks: tasks },
   })

@@ -68,6 +68,7 @@ export async function repeatVisit(browser: Browser, srv: BenchServer, runs: numb
     unit: '×',
     value: ratioOf(home, floor),
     budget: { max: 1.2, text: '≤ 1.2 × floor' },
+    measured: "LCP of a second visit on a throttled mobile network (150 ms, 1.6 Mbit/s): Home's shell from the service worker, the floor from the HTTP cache",
     parts: { 'Home LCP': { unit: 'ms', value: spread(home) }, 'floor LCP': { unit: 'ms', value: spread(floor) } },
   })
 }
@@ -102,6 +103,7 @@ export async function offlineLaunch(browser: Browser, srv: BenchServer, runs: nu
     unit: '×',
     value: ratioOf(off, on),
     budget: { max: 1.2, text: '≤ 1.2 × online' },
+    measured: "launch until the first card of Home's feed is painted with the network off (kept feed), against the same launch online",
     parts: { offline: { unit: 'ms', value: spread(off) }, online: { unit: 'ms', value: spread(on) } },
   })
 }

@@ -108,6 +108,7 @@ export async function pictureUpload(browser: Browser, srv: BenchServer, runs: nu
       unit: '×',
       value: spread(ratios),
       budget: { max: 0.3, text: '≤ 0.3 × as it is' },
+      measured: "a 4000×3000 photo picked in the feedback form until its tile shows it stored, over 1.6 Mbit/s, against the photo sent as it is",
       parts: { 'app (redrawn)': { unit: 'ms', value: spread(processed) }, 'as it is': { unit: 'ms', value: spread(raw) } },
       extra: { originalBytes: original },
     }),
@@ -117,6 +118,7 @@ export async function pictureUpload(browser: Browser, srv: BenchServer, runs: nu
       unit: '×',
       value: spread(bytes),
       budget: { max: 0.25, text: '≤ 0.25 × original' },
+      measured: 'bytes the server stored for the redrawn photo, against the photo picked',
       parts: { sent: { unit: 'kB', value: spread(bytes.map((b) => (b * original) / 1024)) }, original: { unit: 'kB', value: spread([original / 1024]) } },
     }),
   ]

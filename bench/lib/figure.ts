@@ -15,6 +15,8 @@ export interface Figure {
   value?: Spread
   budget?: Budget
   status: 'pass' | 'missed' | 'reported' | 'n/a'
+  /** What was measured, in a line, printed under the figure beside its goal. */
+  measured?: string
   /** Why a figure is n/a, or what it is made of. */
   note?: string
   /** The two sides of a ratio, or other figures worth reading beside it. */
