@@ -2,6 +2,7 @@
 // temporary database, measures the figures in Chromium, prints one table, writes
 // bench/results.json and exits non-zero when a budget is missed.
 //   npm run bench -- --only feedGrowth,tapToDetail   measures only the named figures
+//   npm run bench -- --treemap                       also writes bench/treemap.html (what each chunk holds)
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
@@ -14,17 +15,18 @@ import { printTable } from './lib/report'
 import { firstLoadBytes } from './figures/bytes'
 import { homeStartup } from './figures/startup'
 import { feedGrowth } from './figures/feed'
-import { screenLifetime, tapToDetail } from './figures/screens'
+import { buyPath, screenLifetime, tapToDetail } from './figures/screens'
 import { chatLive, messageRoundTrip } from './figures/chat'
 import { offlineLaunch, repeatVisit } from './figures/offline'
 import { pictureUpload } from './figures/pictures'
 
 /** Runs per figure; each figure is the median of its runs. */
-export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, messageRoundTrip: 15, chatLive: 5, repeatVisitLcp: 7, offlineFeed: 7, pictureUpload: 3 }
+export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, buyPath: 9, messageRoundTrip: 15, chatLive: 5, repeatVisitLcp: 7, offlineFeed: 7, pictureUpload: 3 }
 
 process.chdir(ROOT)
 const onlyArg = process.argv.find((a, i) => process.argv[i - 1] === '--only') ?? process.argv.find((a) => a.startsWith('--only='))?.slice(7)
 const only = onlyArg ? new Set(onlyArg.split(',')) : undefined
+if (process.argv.includes('--treemap')) process.env.BENCH_TREEMAP = '1'
 const wanted = (...ids: string[]) => !only || ids.some((id) => only.has(id))
 
 const began = Date.now()
@@ -66,6 +68,10 @@ try {
     log(`tap to detail (${RUNS.tapToDetail} taps each)`)
     figures.push(...(await safely(['tapToDetail'], ['tap to detail'], () => tapToDetail(browser, srv, RUNS.tapToDetail))))
   }
+  if (wanted('buyPath')) {
+    log(`buy path (${RUNS.buyPath} taps each)`)
+    figures.push(...(await safely(['buyPath'], ['buy path'], () => buyPath(browser, srv, RUNS.buyPath))))
+  }
   if (wanted('messageRoundTrip')) {
     log(`message round trip (${RUNS.messageRoundTrip} messages each of app and floor)`)
     figures.push(...(await safely(['messageRoundTrip'], ['message round trip'], () => messageRoundTrip(browser, srv, RUNS.messageRoundTrip))))
@@ -105,7 +111,7 @@ printTable(figures)
 const missed = figures.filter((f) => f.status === 'missed')
 console.log(`\n${seconds} s; results in bench/results.json`)
 if (missed.length) {
-  const why = (f: Figure) => (f.value?.runs ? `median ${f.value.median.toFixed(2)}${f.unit}, budget ${f.budget?.text}` : (f.note ?? ''))
+  const why = (f: Figure) => (f.value?.runs ? `measured ${f.value.median.toFixed(2)}${f.unit}, goal ${f.budget?.text}` : (f.note ?? ''))
   console.log(`Budget missed: ${missed.map((f) => `${f.label} (${why(f)})`).join('; ')}`)
   process.exit(1)
 }

@@ -8,6 +8,7 @@ import { phonePage, quiet, type PhonePage } from '../lib/browser'
 import { judged, notMeasured, ratioOf, type Figure } from '../lib/figure'
 import type { BenchServer } from '../lib/serve'
 import { spread } from '../lib/stats'
+import { login } from '../lib/login'
 import { DEMO_PASSWORD } from '../../sandbox/seed/010-users'
 
 const CHAT = '[data-page="pages/notice/chat"]'
@@ -28,16 +29,6 @@ async function apiLogin(srv: BenchServer, phone: string): Promise<{ token: strin
   })
   const data = ((await res.json()) as { data: { token: string; rongyunToken: string } }).data
   return { token: data.token, imToken: data.rongyunToken }
-}
-
-async function login(page: Page, srv: BenchServer, phone: string): Promise<void> {
-  await page.goto(`${srv.url}#/pages/account/login`)
-  const s = page.locator('[data-page="pages/account/login"]')
-  await s.getByPlaceholder('请输入手机号码').fill(phone)
-  await s.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await s.locator('[data-test="agree"]').click()
-  await s.getByRole('button', { name: '登录' }).click()
-  await page.locator('[data-page="pages/tabbar/index"]').waitFor({ state: 'visible', timeout: 15_000 })
 }
 
 /** Opens the chat with `other` from the conversation list's way in (type 1). */
@@ -191,6 +182,7 @@ export async function messageRoundTrip(browser: Browser, srv: BenchServer, runs:
     unit: '×',
     value: ratioOf(app, base),
     budget,
+    measured: 'a text sent in one open chat until painted in the other page, against a content check, one WebSocket send and one DOM append',
     parts: { 'send → bubble painted in the other page': { unit: 'ms', value: spread(app) }, 'floor: check + WebSocket send + DOM append': { unit: 'ms', value: spread(base) } },
     note: 'two pages in one browser; the app path includes the content check the chat makes before sending',
   })
@@ -349,6 +341,7 @@ export async function chatLive(browser: Browser, srv: BenchServer, runs: number)
       unit: '×',
       value: ratioOf(h2000, h100),
       budget,
+      measured: 'heap of an open chat after receiving 2,000 messages, against after 100',
       parts: { 'heap at 100': { unit: 'MB', value: spread(h100) }, 'heap at 2,000': { unit: 'MB', value: spread(h2000) } },
       note: 'V8 used size after three forced GCs, the chat open and following the conversation',
     }),
@@ -358,6 +351,7 @@ export async function chatLive(browser: Browser, srv: BenchServer, runs: number)
       unit: '×',
       value: ratioOf(a2000, a100),
       budget,
+      measured: 'cost of appending one incoming message at 2,000 in the chat, against at 100',
       parts: { 'append at 100': { unit: 'ms', value: spread(a100) }, 'append at 2,000': { unit: 'ms', value: spread(a2000) } },
       note: `median of ${SAMPLE} messages each, from the frame reaching the page until the bubble is in the list with style and layout done`,
       extra: { counters },

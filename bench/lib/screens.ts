@@ -2,6 +2,7 @@
 export const HOME = 'pages/tabbar/index'
 export const DETAIL = 'pages/goods/detail'
 export const EMPTY = 'pages/bench/empty'
+export const CREATE = 'pages/order/create'
 
 export const page = (path: string) => `[data-page="${path}"]`
 
@@ -12,6 +13,10 @@ export const sel = {
   detail: page(DETAIL),
   /** The listing's price on the detail screen. */
   detailPrice: `${page(DETAIL)} [data-test="price"]`,
+  /** 立即购买 on the listing detail. */
+  detailBuy: `${page(DETAIL)} [data-test="buy"]`,
+  /** Order creation's listing card: title, areas, price and cover. */
+  createGoods: `${page(CREATE)} [data-test="create-goods"]`,
   empty: `${page(EMPTY)} [data-test="bench-empty"]`,
   floor: '[data-page="bench/floor"]',
 }
