@@ -4,6 +4,9 @@
 //   and settings;
 // - an empty screen at `pages/bench/empty`, the baseline for the tap-to-detail figure, and a hook
 //   on window that opens a screen the way a tap does.
+// With BENCH_TREEMAP=1 (npm run bench -- --treemap) it also writes bench/treemap.html, a treemap of
+// every chunk and the modules in it with their gzip sizes (rollup-plugin-visualizer, a development
+// dependency loaded only then).
 import { defineConfig, mergeConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import appConfig from '../vite.config'
@@ -33,11 +36,18 @@ function benchScreens(): Plugin {
   }
 }
 
-export default defineConfig((env: ConfigEnv) => {
+async function treemap(): Promise<Plugin[]> {
+  if (!process.env.BENCH_TREEMAP) return []
+  const { visualizer } = await import('rollup-plugin-visualizer')
+  const filename = fileURLToPath(new URL('./treemap.html', import.meta.url))
+  return [visualizer({ filename, template: 'treemap', gzipSize: true, title: 'lanqige bench build' }) as Plugin]
+}
+
+export default defineConfig(async (env: ConfigEnv) => {
   const base = typeof appConfig === 'function' ? appConfig(env) : appConfig
   return mergeConfig(base as UserConfig, {
     root,
-    plugins: [benchScreens()],
+    plugins: [benchScreens(), ...(await treemap())],
     build: {
       emptyOutDir: true,
       rolldownOptions: {
