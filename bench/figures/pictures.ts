@@ -8,6 +8,7 @@ import type { Browser, Page } from '@playwright/test'
 import { DEMO_PASSWORD } from '../../sandbox/seed/010-users'
 import { phonePhoto } from '../../e2e/photos'
 import { phonePage, type PhonePage } from '../lib/browser'
+import { login } from '../lib/login'
 import { judged, type Figure } from '../lib/figure'
 import type { BenchServer } from '../lib/serve'
 import { spread } from '../lib/stats'
@@ -18,16 +19,6 @@ const BUYER = '13800000001'
 const RAW_USER = '13800000003'
 // 1.6 Mbit/s both ways, 150 ms round trips.
 const LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 }
-
-async function login(page: Page, srv: BenchServer, phone: string): Promise<void> {
-  await page.goto(`${srv.url}#/pages/account/login`)
-  const s = page.locator('[data-page="pages/account/login"]')
-  await s.getByPlaceholder('请输入手机号码').fill(phone)
-  await s.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await s.locator('[data-test="agree"]').click()
-  await s.getByRole('button', { name: '登录' }).click()
-  await page.locator('[data-page="pages/tabbar/index"]').waitFor({ state: 'visible', timeout: 15_000 })
-}
 
 async function sessionToken(srv: BenchServer, phone: string): Promise<string> {
   const res = await fetch(`${srv.url}app/login/login`, {

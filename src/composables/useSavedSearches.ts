@@ -48,7 +48,7 @@ export async function saveSearch(name: string, q: ListQuery, now = Date.now()): 
   return undefined
 }
 
-/** Opening a saved search resets its count: what its page 1 holds now has been seen. */
+/** Opening a saved search resets its count: what its page 1 (newest first) holds now has been seen. */
 export function markSeen(id: string, ids: string[], now = Date.now()): void {
   update(id, { seenIds: ids, newCount: 0, countedAt: now }, getUserId())
 }
@@ -57,17 +57,11 @@ export function markSeen(id: string, ids: string[], now = Date.now()): void {
 export async function resetSearch(s: SavedSearch, now = Date.now()): Promise<void> {
   const uid = getUserId()
   try {
-    const ids = await newestIds(queryOf(s))
-    if (String(getUserId()) === String(uid)) update(s.id, { seenIds: ids, newCount: 0, countedAt: now }, uid)
+    // a login changed meanwhile is refused by the write itself
+    update(s.id, { seenIds: await newestIds(queryOf(s)), newCount: 0, countedAt: now }, uid)
   } catch {
     // the count stays as it was
   }
-}
-
-export function removeSearch(id: string): SavedSearch[] {
-  const list = savedSearches().filter((s) => s.id !== id)
-  writeSavedSearches(list, getUserId())
-  return list
 }
 
 /** The Buy tab's list of saved searches, counted again when due. */
@@ -97,7 +91,8 @@ export function useSavedSearches() {
   }
 
   function remove(id: string) {
-    list.value = removeSearch(id)
+    list.value = savedSearches().filter((s) => s.id !== id)
+    writeSavedSearches(list.value, getUserId())
   }
 
   return { list, refresh, remove }
