@@ -15,10 +15,15 @@ export interface SandboxFixture {
  */
 export const RAISED_IM_LIMITS = { SANDBOX_IM_SENDS_PER_10S: '10000', SANDBOX_IM_SENDS_PER_HOUR: '100000' }
 
-export const test = base.extend<{ sb: SandboxFixture; sandboxEnv: Record<string, string> }>({
+export const test = base.extend<{ sb: SandboxFixture; sandboxEnv: Record<string, string>; sandboxNow: number | undefined }>({
   sandboxEnv: [RAISED_IM_LIMITS, { option: true }],
-  sb: async ({ sandboxEnv }, use) => {
-    const sandbox = await createSandbox({ copyOf: await seededCopySource(), env: sandboxEnv })
+  // A fixed server clock (ms): the sandbox is seeded afresh at that moment instead of copied.
+  sandboxNow: [undefined, { option: true }],
+  sb: async ({ sandboxEnv, sandboxNow }, use) => {
+    const sandbox =
+      sandboxNow === undefined
+        ? await createSandbox({ copyOf: await seededCopySource(), env: sandboxEnv })
+        : await createSandbox({ now: () => sandboxNow, env: sandboxEnv })
     await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
     const addr = sandbox.app.server.address()
     const port = typeof addr === 'object' && addr ? addr.port : 0
