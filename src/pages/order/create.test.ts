@@ -72,6 +72,33 @@ describe('order creation', () => {
     expect(info).toEqual({ totalPrice: '206.00', orderId: 'LQ9', insureId: 2, priorityId: 7, insureId2: 31, couponId: 4 })
   })
 
+  it('paints the listing card as soon as the order answers; the rest and the pay button wait for the packages', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const s = server()
+    setStorageSync('userId', 5)
+    const { wrapper } = await mountScreen(CreateScreen, 'pages/order/create', { type: '0', goodsId: '12' })
+    await flushPromises()
+    expect(wrapper.get('[data-test="create-goods"]').text()).toContain('测试账号')
+    expect(wrapper.get('[data-test="create-phone"] input').element).toHaveProperty('value', '13800000001')
+    expect(s.callsTo('/order/selectOrderBaoList')).toHaveLength(0)
+    expect(wrapper.find('[data-test="load-state"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="create-insure"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="create-total"]').exists()).toBe(false)
+    const buy = wrapper.get('[data-test="create-buy"]')
+    expect(buy.attributes()).toHaveProperty('disabled')
+    await buy.trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    vi.useRealTimers()
+    expect(wrapper.find('[data-test="load-state"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="insure-card"]')).toHaveLength(2)
+    expect(wrapper.get('[data-test="create-buy"]').attributes()).not.toHaveProperty('disabled')
+    await wrapper.get('[data-test="create-buy"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the buyer on the screen when the phone field is emptied', async () => {
     server()
     const { wrapper } = await open({ type: '0', goodsId: '12' })
@@ -108,7 +135,10 @@ describe('order creation', () => {
     let refuse = true
     const s = server({ '/order/selectOrderBaoList': () => (refuse ? refused('系统繁忙') : ok([{ id: 1, name: '基础', money: 0.02, peifuMoney: 0.5 }])) })
     const { wrapper } = await open({ type: '0', goodsId: '12' })
+    // The listing card stays; the failure and 重新加载 show under it, and paying waits.
+    expect(wrapper.get('[data-test="create-goods"]').text()).toContain('测试账号')
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.get('[data-test="create-buy"]').attributes()).toHaveProperty('disabled')
     refuse = false
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await wrapper.get('[data-test="load-retry"]').trigger('click')
