@@ -240,3 +240,32 @@ test('a link opened in the running app, replaced by a related listing, goes back
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
   await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
 })
+
+test('a card tap paints the card’s price and title at once; a listing sold meanwhile then reads sold', async ({ page, sb }) => {
+  await openApp(page, sb)
+  const card = screen(page, 'pages/tabbar/index').locator('[data-test="goods-card"]').first()
+  await expect(card).toBeVisible()
+  const id = Number(await card.getAttribute('data-id'))
+  const { name, money } = sb.sandbox.db.prepare('SELECT name, money FROM listings WHERE id = ?').get(id) as { name: string; money: number }
+  sb.sandbox.db.prepare('UPDATE listings SET status = 4 WHERE id = ?').run(id)
+  const price = `￥${money.toFixed(2)}`
+
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/shop\/selectShopById/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await card.click()
+  const detail = page.locator(`[data-page="${DETAIL}"]:visible`)
+  await expect(detail.locator('.price-card__name')).toContainText(name)
+  await expect(detail.locator('[data-test="price"]')).toHaveText(price)
+  await expect(detail.locator('[data-test="load-state"]')).toBeVisible()
+  await expect(detail.locator('[data-test="bottom-bar"]')).toHaveCount(0)
+
+  release()
+  await expect(detail.locator('[data-test="load-state"]')).toHaveCount(0)
+  await expect(detail.locator('[data-test="price"]')).toHaveText(price)
+  await expect(detail.locator('.price-card__name')).toContainText(name)
+  await expect(detail.locator('[data-test="bottom-bar"]')).toContainText('商品已售出')
+})

@@ -298,7 +298,7 @@ export function navigateTo(url: string, opts?: OpenOptions): boolean {
 }
 
 /** Replaces the top screen. */
-export function redirectTo(url: string): boolean {
+export function redirectTo(url: string, opts: OpenOptions = {}): boolean {
   const { path, query } = resolve(url)
   if (isTabPath(path)) return switchTab(path)
   const entry = makeEntry(path, query)
@@ -306,6 +306,7 @@ export function redirectTo(url: string): boolean {
     notFoundHandler(path)
     return false
   }
+  if (opts.state !== undefined) entry.state = opts.state
   const old = topPage.value
   if (old && nav.stack.length > 1) {
     unload(old)

@@ -1,5 +1,5 @@
 // Mounts one screen component the way the page host does: with its page entry provided, then
-// fires load (with the query) and show. The returned entry lets a test fire further hooks.
+// fires load (with the query) and show; `state` is what the opener handed over in memory. The returned entry lets a test fire further hooks.
 import { mount } from '@vue/test-utils'
 import { markRaw, nextTick, ref, type Component } from 'vue'
 import { fire, type PageEntry } from '@/platform/navigation'
@@ -7,7 +7,7 @@ import { PAGE_KEY } from '@/platform/page'
 import { pageMeta } from '@/pages'
 import type { Query } from '@/domain/query'
 
-export async function mountScreen(component: Component, path: string, query: Query = {}) {
+export async function mountScreen(component: Component, path: string, query: Query = {}, state?: unknown) {
   const meta = pageMeta(path)
   if (!meta) throw new Error(`unknown screen ${path}`)
   const entry: PageEntry = markRaw({
@@ -21,6 +21,7 @@ export async function mountScreen(component: Component, path: string, query: Que
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
     loaded: false,
     shown: false,
+    state,
   })
   const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
   fire(entry, 'load', query)

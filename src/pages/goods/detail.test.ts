@@ -217,7 +217,51 @@ describe('related listings', () => {
     await cards[1].trigger('click')
     await cards[1].trigger('click')
     expect(redirectTo).toHaveBeenCalledTimes(1)
-    expect(redirectTo).toHaveBeenCalledWith('pages/goods/detail?goodsId=9')
+    expect(redirectTo).toHaveBeenCalledWith('pages/goods/detail?goodsId=9', { state: { listing: expect.objectContaining({ id: 9, money: 376.65 }) } })
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('opened from a card', () => {
+  const handed = { listing: { id: 7, userid: 2, name: '云岚奇缘 80级（卡片）', money: 100, want_num: 5, oper_system: '安卓', is_bao: 1 } }
+
+  /** Mounts with the card's head and the listing's answer held back until `answer` is called. */
+  async function openFromCard(state: unknown = handed) {
+    let answer: (a: FakeAnswer) => void = () => undefined
+    const s = server(null, { '/shop/selectShopById': () => new Promise<FakeAnswer>((r) => (answer = r)) })
+    const { wrapper } = await mountScreen(Detail, 'pages/goods/detail', { goodsId: '7' }, state)
+    await flushPromises()
+    return { w: wrapper, s, answer: async (a: FakeAnswer) => (answer(a), await vi.waitFor(() => expect(wrapper.find('[data-phase="loading"]').exists()).toBe(false))) }
+  }
+
+  it('paints price and title from the card while loading, then the record’s, and the rest once loaded', async () => {
+    const { w, answer } = await openFromCard()
+    expect(w.get('.price-card__name').text()).toBe('安卓云岚奇缘 80级（卡片）')
+    expect(w.get('.price-card__want').text()).toBe('5人想要')
+    expect(w.find('[data-test="bao-banner"]').exists()).toBe(true)
+    expect(w.find('[data-test="load-state"]').exists()).toBe(true)
+    expect(w.find('[data-test="picture-count"], [data-test="info-rows"], [data-test="bottom-bar"]').exists()).toBe(false)
+    await answer(ok({ ...LISTING, name: '云岚奇缘 80级', money: 90, want_num: 6 }))
+    expect(w.get('.price-card__name').text()).toBe('云岚奇缘 80级')
+    expect(w.get('.price-card__want').text()).toBe('6人想要')
+    expect(w.find('[data-test="bao-banner"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state"]').exists()).toBe(false)
+    expect(w.get('[data-test="picture-count"]').text()).toBe('1/3')
+  })
+
+  it.each([
+    ['a listing that is gone', refused('商品不存在')],
+    ['an answer without a record', ok(null)],
+  ])('%s shows the failure without the card’s head', async (_n, bad) => {
+    const { w, answer } = await openFromCard()
+    await answer(bad)
+    expect(w.find('[data-test="price"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(true)
+  })
+
+  it('the head of another listing is not shown', async () => {
+    const { w } = await openFromCard({ listing: { ...handed.listing, id: 8 } })
+    expect(w.find('[data-test="price"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state"]').exists()).toBe(true)
   })
 })
