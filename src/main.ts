@@ -8,6 +8,7 @@ import App from './App.vue'
 import { press } from './components/press'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'
+import { askHomeAhead } from './api/homeAhead'
 import { appIm } from '@/platform/im/appIm'
 import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
@@ -40,6 +41,8 @@ async function start() {
   // The first screen's chunk downloads while the device storage loads.
   void screenLoader(ENTRY_PATH)?.().catch(() => {})
   await Promise.all([initStorage(), initSecureStore()])
+  // Home's first reads go out now, beside its code, unless a shared link opens another screen first.
+  if (!location.hash.replace(/^#\/?/, '')) askHomeAhead()
 
   // 3. the root app, first screen the Home tab (or a shared link's screen above it)
   app.mount('#app')

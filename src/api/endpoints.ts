@@ -6,6 +6,7 @@ import { keptOrder, keptOrders } from '@/domain/keptOrders'
 import type { OrderRecord } from '@/domain/orderListTypes'
 import { keptUser } from '@/domain/userRecord'
 import { kept } from './kept'
+import { HOME_BANNERS, HOME_FEED, HOME_GAMES } from './homeAhead'
 import type {
   BannerRecord,
   CaseRecord,
@@ -156,7 +157,7 @@ export const submitTestPaper = endpoint<SubmitTestPaperFields, unknown>('POST', 
 /** newer app version, if any (called directly, see below) */
 export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
 /** banners of one placement type */
-export const getSwiper = kept('banners', endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', '/home/selectShufflingList'))
+export const getSwiper = kept('banners', endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', HOME_BANNERS))
 /** one banner's content */
 export const getSwiperDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectShufflingListById')
 /** help articles */
@@ -201,9 +202,9 @@ export const blockCheck = async (fields: { userid: Id; other_userid: Id }): Prom
   return { allowed: String(data) === '1', blockedBy: envelope.blocked_by }
 }
 /** games shown on the home screen */
-export const getFollowGame = kept('homeGames', endpoint<{ userid: number | string }, GameRecord[]>('GET', '/shop/selectHomeGameList'))
+export const getFollowGame = kept('homeGames', endpoint<{ userid: number | string }, GameRecord[]>('GET', HOME_GAMES))
 /** one page of the home listing feed */
-export const getGameList = kept('homeFeed', endpoint<{ gameid: number | string; page: number; rows: number }, ListingRecord[]>('GET', '/shop/selectHomeShopList'), { when: firstPage })
+export const getGameList = kept('homeFeed', endpoint<{ gameid: number | string; page: number; rows: number }, ListingRecord[]>('GET', HOME_FEED), { when: firstPage })
 /** game categories */
 export const getGameMenu = endpoint<Fields, GameCategory[]>('GET', '/shop/selectGameTypeList')
 /** games of a category */

@@ -108,6 +108,65 @@ function describe(err: unknown): string | undefined {
   return undefined
 }
 
+// Reads sent ahead of the screen that needs them (Home's first reads leave with the start, before
+// the app mounts). The first call of that read takes the answer and handles it as its own, if it
+// is the same call (fields and session token too); a call that differs, and every later one,
+// asks anew. An answer nobody takes in time is dropped.
+const AHEAD_LIFE_MS = 15_000
+const ahead = new Map<string, { call: string; answer: Promise<Response>; at: number }>()
+
+const readKey = (method: Method, path: string) => `${method} ${baseUrl}${path}`
+
+/** Same fields (in any order) and session token: the same call of a read. */
+function callKey(fields: Fields, headers: Record<string, string>): string {
+  const sorted = new URLSearchParams(encodeFields(fields))
+  sorted.sort()
+  return `${sorted.toString()} ${headers.Authorization ?? ''}`
+}
+
+async function send(method: Method, path: string, fields: Fields, headers: Record<string, string>): Promise<Response> {
+  const body = encodeFields(fields)
+  let url = baseUrl + path
+  if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
+  return fetchImpl(url, {
+    method,
+    headers: { 'Content-Type': CONTENT_TYPE, ...headers },
+    body: method === 'POST' ? body : undefined,
+    signal: AbortSignal.timeout(settings.timeoutMs),
+  })
+}
+
+/**
+ * Sends a read now for a call that comes later (see above). `next` sees the answer's body first
+ * (a following read may need it, and is then sent before the answer is handed on); nothing is
+ * shown or thrown here: the later call does that.
+ */
+export function askAhead(method: Method, path: string, fields: Fields = {}, next?: (body: unknown) => void): void {
+  const headers = authHeaders()
+  const answer = send(method, path, fields, headers).then(async (res) => {
+    if (next) {
+      const body: unknown = await res.clone().json().catch(() => undefined)
+      try {
+        next(body)
+      } catch {
+        // the follow-up is an extra: the answer is handed on all the same
+      }
+    }
+    return res
+  })
+  // unclaimed, it must not reject unheard
+  answer.catch(() => {})
+  ahead.set(readKey(method, path), { call: callKey(fields, headers), answer, at: Date.now() })
+}
+
+function takeAhead(method: Method, path: string, fields: Fields, headers: Record<string, string>): Promise<Response> | undefined {
+  const read = readKey(method, path)
+  const hit = ahead.get(read)
+  if (!hit) return undefined
+  ahead.delete(read)
+  return hit.call === callKey(fields, headers) && Date.now() - hit.at <= AHEAD_LIFE_MS ? hit.answer : undefined
+}
+
 /** One endpoint call. Resolves with the envelope's data; rejects with ApiError after a toast. */
 export async function request<T = unknown>(method: Method, path: string, fields: Fields = {}, opts: { quiet?: boolean } = {}): Promise<T> {
   return (await requestEnvelope<T>(method, path, fields, opts)).data
@@ -124,17 +183,10 @@ export async function requestEnvelope<T = unknown>(
   opts: { quiet?: boolean } = {},
 ): Promise<{ data: T; envelope: Record<string, unknown> }> {
   const quiet = opts.quiet ?? false
-  const body = encodeFields(fields ?? {})
-  let url = baseUrl + path
-  if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
+  const headers = authHeaders()
   let res: Response
   try {
-    res = await fetchImpl(url, {
-      method,
-      headers: { 'Content-Type': CONTENT_TYPE, ...authHeaders() },
-      body: method === 'POST' ? body : undefined,
-      signal: AbortSignal.timeout(settings.timeoutMs),
-    })
+    res = await (takeAhead(method, path, fields ?? {}, headers) ?? send(method, path, fields ?? {}, headers))
   } catch (err) {
     return failTransport(describe(err), quiet)
   }

@@ -1,0 +1,34 @@
+// Home's first reads (its banners, its strip of games, the first page of the first game's feed),
+// sent by the start as soon as the device storage is read, while Home's own code is still on the
+// way. Home asks for them as it always does and takes these answers (api/http.ts askAhead), so
+// their failures, kept answers and toasts stay Home's. The reads are declared here, not in the
+// endpoint catalogue, so the start does not wait for the catalogue to load.
+import { askAhead } from './http'
+import { getUserId } from '@/platform/auth'
+
+export const HOME_BANNERS = '/home/selectShufflingList'
+export const HOME_GAMES = '/shop/selectHomeGameList'
+export const HOME_FEED = '/shop/selectHomeShopList'
+/** The banners' placement on Home. */
+export const HOME_BANNER_TYPE = 3
+/** Listings per page of Home's feed. */
+export const HOME_FEED_ROWS = 10
+
+/** The first game of a strip answer, whose feed Home shows first. */
+function firstGameId(body: unknown): number | string | undefined {
+  if (typeof body !== 'object' || body === null || Number((body as { status?: unknown }).status) !== 200) return undefined
+  const data = (body as { data?: unknown }).data
+  const first: unknown = Array.isArray(data) ? data[0] : undefined
+  const id = typeof first === 'object' && first !== null ? (first as { id?: unknown }).id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
+
+/** Sends Home's first reads, with the fields Home asks them with on its first show. */
+export function askHomeAhead(): void {
+  const userid = getUserId() ?? ''
+  askAhead('GET', HOME_BANNERS, { type: HOME_BANNER_TYPE, userid })
+  askAhead('GET', HOME_GAMES, { userid }, (body) => {
+    const gameid = firstGameId(body)
+    if (gameid !== undefined) askAhead('GET', HOME_FEED, { gameid, page: 1, rows: HOME_FEED_ROWS })
+  })
+}
