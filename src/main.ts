@@ -14,7 +14,8 @@ import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
 import { navigateTo, startNavigation, switchTab, userBack } from './platform/navigation'
-import { ENTRY_PATH, screenLoader, warmScreens } from './pages'
+import { bundledScreen, ENTRY_PATH, warmScreens } from './pages'
+import Home from './pages/tabbar/index.vue'
 import { onLaunch } from './launch'
 import { installImEngine } from './imEngine'
 import { nameDialogs } from './platform/dialogNames'
@@ -38,10 +39,9 @@ async function start() {
   app.config.globalProperties.$appIm = appIm
   app.config.globalProperties.$loading = loading
 
-  // The first screen's chunk downloads while the device storage loads.
-  void screenLoader(ENTRY_PATH)?.().catch(() => {})
+  bundledScreen(ENTRY_PATH, Home)
   await Promise.all([initStorage(), initSecureStore()])
-  // Home's first reads go out now, beside its code, unless a shared link opens another screen first.
+  // Home's first reads go out before the app mounts, unless a shared link opens another screen first.
   if (!location.hash.replace(/^#\/?/, '')) askHomeAhead()
 
   // 3. the root app, first screen the Home tab (or a shared link's screen above it)

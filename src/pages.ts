@@ -87,11 +87,16 @@ const byPath = new Map(PAGES.map((p) => [p.path, p]))
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
-// Each screen file becomes its own lazy chunk. Only Home's is named here: the table of all the
-// others (with the files each of them preloads) is a chunk of its own, fetched when another screen
-// first opens, or earlier, at the user's first touch (warmScreens), so the start carries none of it.
-const screens: Record<string, ScreenLoader> = {
-  [`./${ENTRY_PATH}.vue`]: () => import('./pages/tabbar/index.vue'),
+// Each screen file becomes its own lazy chunk, but Home: the entry (main.ts) imports it and hands
+// it over here, so that its code comes in the entry's own files instead of a second wave of small
+// ones after them. The table of all the others (with the files each of them preloads) is a chunk of
+// its own, fetched when another screen first opens, or earlier, at the user's first touch
+// (warmScreens), so the start carries none of it.
+const screens: Record<string, ScreenLoader> = {}
+
+/** A screen whose code is part of the start's own files. */
+export function bundledScreen(path: string, screen: Component): void {
+  screens[`./${path}.vue`] = () => Promise.resolve({ default: screen })
 }
 const screenTable = () => import('./screens')
 

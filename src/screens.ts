@@ -1,4 +1,4 @@
-// The loaders of every screen but Home (which pages.ts loads itself), one lazy chunk per screen.
+// The loaders of every screen but Home (which comes with the start, see pages.ts), one lazy chunk per screen.
 import type { Component } from 'vue'
 
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tabbar/index.vue'])

@@ -6,7 +6,7 @@ import { keptOrder, keptOrders } from '@/domain/keptOrders'
 import type { OrderRecord } from '@/domain/orderListTypes'
 import { keptUser } from '@/domain/userRecord'
 import { kept } from './kept'
-import { HOME_BANNERS, HOME_FEED, HOME_GAMES } from './homeAhead'
+import { HOME_BANNERS, HOME_FEED, HOME_GAMES } from './homeReads'
 import type {
   BannerRecord,
   CaseRecord,

@@ -1,18 +1,10 @@
 // Home's first reads (its banners, its strip of games, the first page of the first game's feed),
-// sent by the start as soon as the device storage is read, while Home's own code is still on the
-// way. Home asks for them as it always does and takes these answers (api/http.ts askAhead), so
-// their failures, kept answers and toasts stay Home's. The reads are declared here, not in the
-// endpoint catalogue, so the start does not wait for the catalogue to load.
+// sent by the start as soon as the device storage is read, before the app mounts: the answers are
+// on their way while Home is drawn. Home asks for them as it always does and takes these answers
+// (api/http.ts askAhead), so their failures, kept answers and toasts stay Home's.
 import { askAhead } from './http'
+import { HOME_BANNERS, HOME_BANNER_TYPE, HOME_FEED, HOME_FEED_ROWS, HOME_GAMES } from './homeReads'
 import { getUserId } from '@/platform/auth'
-
-export const HOME_BANNERS = '/home/selectShufflingList'
-export const HOME_GAMES = '/shop/selectHomeGameList'
-export const HOME_FEED = '/shop/selectHomeShopList'
-/** The banners' placement on Home. */
-export const HOME_BANNER_TYPE = 3
-/** Listings per page of Home's feed. */
-export const HOME_FEED_ROWS = 10
 
 /** The first game of a strip answer, whose feed Home shows first. */
 function firstGameId(body: unknown): number | string | undefined {
