@@ -4,6 +4,25 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+// The page's icon goes in the page itself: a request of its own would start beside the start's
+// code and share the network with it.
+function inlineIcon(): Plugin {
+  const file = 'src/static/logo.svg'
+  return {
+    name: 'inline-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const svg = readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url)), 'utf8').trim()
+        return html.replace(`href="/${file}"`, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
+      },
+    },
+  }
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -32,6 +51,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     plugins: [
+      inlineIcon(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       // The web build's shell (page, code, styles, icons) is precached by a service worker, so a

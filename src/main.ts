@@ -65,11 +65,20 @@ async function start() {
       .catch(() => {})
   }
 
-  // 4. launch
+  // 4. launch, once the first screen has painted: none of it is needed to draw it
+  await afterFirstPaint()
   onLaunch({ open: (t) => ('tab' in t ? switchTab(t.tab) : navigateTo(t.open)) })
 
-  // 5. the web build's offline shell, once the first screen is up
+  // 5. the web build's offline shell
   void import('./platform/appShell').then((m) => m.registerAppShell()).catch(() => {})
+}
+
+/** Resolves after the next frame has painted (or soon, in a hidden page, which paints none). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve))
+    setTimeout(resolve, 500)
+  })
 }
 
 void start()
