@@ -37,6 +37,13 @@ describe('LazyImage', () => {
     w.unmount()
   })
 
+  it('an eager picture is asked for at once, without waiting to be seen', () => {
+    const w = mount(LazyImage, { props: { src: '/files/c.png', eager: true }, attachTo: document.body })
+    expect(w.get('img').attributes('src')).toBe('/files/c.png')
+    expect(observed.has(w.element)).toBe(false)
+    w.unmount()
+  })
+
   it('stops watching a picture whose card is removed before it was seen', () => {
     const w = mount(LazyImage, { props: { src: '/files/b.png' }, attachTo: document.body })
     const el = w.element

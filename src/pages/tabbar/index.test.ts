@@ -29,6 +29,27 @@ describe('home feed end line', () => {
   })
 })
 
+describe('home banner place', () => {
+  it.each([
+    ['banners', ok([{ id: 1, img: 'b.png' }]), 'banners'],
+    ['no banners', ok([]), 'none'],
+    ['a failure', { error: new TypeError('Failed to fetch') }, 'none'],
+  ] as const)('is kept while the first answer is on its way, then holds %s', async (_n, answer, after) => {
+    let answerNow: () => void = () => {}
+    fakeServer({
+      '/home/selectShufflingList': () => new Promise((resolve) => (answerNow = () => resolve(answer))),
+      '/shop/selectHomeGameList': ok([]),
+    })
+    const { wrapper } = await mountScreen(Home, 'pages/tabbar/index')
+    await flushPromises()
+    const shown = () => (wrapper.find('[data-test="banners"]').exists() ? 'banners' : wrapper.find('.home__banner-slot').exists() ? 'slot' : 'none')
+    expect(shown()).toBe('slot')
+    answerNow()
+    await flushPromises()
+    expect(shown()).toBe(after)
+  })
+})
+
 describe('home banners follow the login', () => {
   afterEach(() => clearStorageSync())
 
