@@ -3,7 +3,7 @@
 // The setting is read here as the build writes it in, so a sandbox build leaves the SDK out.
 import { settings } from './config/settings'
 import { uploadFile } from './api/http'
-import { appIm } from './platform/im/appIm'
+import { imDefaults } from './platform/im/imHandle'
 import { resolveServerFiles } from './domain/serverAddress'
 import { endLoginByServer } from './platform/auth'
 import { toast } from './platform/feedback'
@@ -11,13 +11,13 @@ import { toast } from './platform/feedback'
 export function installImEngine(): void {
   // A token the service refuses means the login has ended elsewhere (logout, password change, ban):
   // the device lets go of it as it does when the server answers "请先登陆".
-  appIm.onLoginEnded(() => {
+  imDefaults.loginEnded = () => {
     toast('请先登陆')
     endLoginByServer()
-  })
+  }
   if (import.meta.env.VITE_IM_ENGINE === 'sandbox') {
     // The engine's code stays out of the start-up chunk: Home does not need it to paint.
-    appIm.setEngineFactory(() =>
+    imDefaults.factory = () =>
       import('./platform/im/sandboxEngine').then(({ createSandboxEngine, socketUrl }) =>
         createSandboxEngine({
           // beside the server: the page's own origin on the web, the server's address in a phone build
@@ -26,9 +26,8 @@ export function installImEngine(): void {
           upload: (file) => uploadFile<string>(file, { formData: { purpose: 'chat' } }),
           resolve: (v) => resolveServerFiles(v, settings.baseUrl),
         }),
-      ),
-    )
+      )
   } else {
-    appIm.setEngineFactory(() => import('./platform/im/rongEngine').then((m) => m.createRongEngine({ appKey: settings.imAppKey })))
+    imDefaults.factory = () => import('./platform/im/rongEngine').then((m) => m.createRongEngine({ appKey: settings.imAppKey }))
   }
 }

@@ -10,6 +10,8 @@ import { setStorageSync } from './platform/storage'
 import { toast } from './platform/feedback'
 import { fakeServer, ok } from './test/fakeServer'
 import { fakeEngine as engineFake, type FakeEngine } from './test/fakeEngine'
+// loaded before the fake shell bridge below is set, as a shell's modules load under its own bridge
+import './platform/push'
 
 vi.mock('./platform/feedback')
 const localTaps = vi.hoisted(() => ({ addListener: vi.fn(async (_: string, _fn: (a: { notification: { extra?: unknown } }) => void) => ({ remove: async () => {} })) }))

@@ -1,8 +1,9 @@
 import { checkVersion } from '@/composables/versionCheck'
 import { notificationTarget, type NotificationTarget } from '@/domain/notificationTarget'
 import { getUserId, trimStoredUser } from './platform/auth'
-import { onNotificationTap } from './platform/push'
-import { appIm } from '@/platform/im/appIm'
+import { withIm } from '@/platform/im/imHandle'
+import { isNative } from './platform/native'
+import { setNotificationTap } from './platform/notificationTap'
 import { PAGES, TAB_PATHS } from './pages'
 
 const KNOWN_PATHS = PAGES.map((p) => p.path)
@@ -15,9 +16,12 @@ export function onLaunch(opts: { open: (target: NotificationTarget) => void }): 
   const userId = getUserId()
   trimStoredUser()
   void checkVersion(false)
-  void onNotificationTap((payload) => {
+  const tapped = (payload: string) => {
     const target = notificationTarget(payload, KNOWN_PATHS, TAB_PATHS)
     if (target) opts.open(target)
-  })
-  if (userId !== undefined) void appIm.init()
+  }
+  // Only the shells hear taps from outside the page; the web page's own notifications come later.
+  if (isNative()) void import('./platform/push').then((m) => m.onNotificationTap(tapped))
+  else setNotificationTap(tapped)
+  if (userId !== undefined) withIm((im) => void im.init())
 }

@@ -9,7 +9,8 @@ import { press } from './components/press'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'
 import { askHomeAhead } from './api/homeAhead'
-import { appIm } from '@/platform/im/appIm'
+import { loadedIm } from '@/platform/im/imHandle'
+import type { AppIm } from '@/platform/im/appIm'
 import { loading } from './platform/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
@@ -36,7 +37,8 @@ async function start() {
   const app = createApp(App)
   app.directive('press', press)
   app.config.globalProperties.$baseUrl = settings.baseUrl
-  app.config.globalProperties.$appIm = appIm
+  // the IM layer loads on first need (platform/im/imHandle.ts); until then there is none
+  Object.defineProperty(app.config.globalProperties, '$appIm', { get: loadedIm })
   app.config.globalProperties.$loading = loading
 
   bundledScreen(ENTRY_PATH, Home)
@@ -86,7 +88,7 @@ void start()
 declare module 'vue' {
   interface ComponentCustomProperties {
     $baseUrl: string
-    $appIm: typeof appIm
+    $appIm: AppIm | undefined
     $loading: typeof loading
   }
 }

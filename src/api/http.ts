@@ -7,9 +7,7 @@ import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'
 import { resolveServerFiles } from '@/domain/serverAddress'
-import { failureOf, failureText, uploadPercent, type UploadFailure } from '@/domain/picture'
-import { preparePicture, PictureError } from '@/platform/picture'
-import { enqueueUpload } from '@/platform/uploadQueue'
+import type { UploadFailure } from '@/domain/picture'
 import type { uploadPaths } from './endpoints'
 
 export type Method = 'GET' | 'POST'
@@ -244,8 +242,20 @@ interface PostAnswer {
   body?: unknown
 }
 
+// The picture rules, the redrawing and the upload queue load with the first upload: the start
+// and the screens that only read need none of them. One promise, so uploads queue in call order.
+let uploadKit: Promise<[typeof import('@/domain/picture'), typeof import('@/platform/picture'), typeof import('@/platform/uploadQueue')]> | undefined
+const loadUploadKit = () => (uploadKit ??= Promise.all([import('@/domain/picture'), import('@/platform/picture'), import('@/platform/uploadQueue')]))
+
 /** Multipart POST with upload progress (XMLHttpRequest: fetch reports none), or through a fake fetch in tests. */
-function postForm(url: string, form: FormData, headers: Record<string, string>, signal: AbortSignal, onProgress?: (percent: number) => void): Promise<PostAnswer> {
+function postForm(
+  url: string,
+  form: FormData,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+  uploadPercent: (loaded: number, total: number) => number,
+  onProgress?: (percent: number) => void,
+): Promise<PostAnswer> {
   if (fetchImpl !== defaultFetch || typeof XMLHttpRequest === 'undefined') {
     const timeout = AbortSignal.timeout(settings.timeoutMs)
     return fetchImpl(url, { method: 'POST', headers, body: form, signal: AbortSignal.any([signal, timeout]) }).then(
@@ -280,7 +290,17 @@ function postForm(url: string, form: FormData, headers: Record<string, string>, 
  * HTTP status is 200, the envelope status is 200 and data is present; anything else shows
  * "上传失败" and gives undefined. An aborted upload gives undefined and shows nothing.
  */
-export function uploadFile<T = string>(file: Blob, opts: UploadOptions = {}): Promise<T | undefined> {
+export async function uploadFile<T = string>(file: Blob, opts: UploadOptions = {}): Promise<T | undefined> {
+  let kit: Awaited<ReturnType<typeof loadUploadKit>>
+  try {
+    kit = await loadUploadKit()
+  } catch {
+    // the code did not arrive (offline): the next upload asks again
+    uploadKit = undefined
+    toast('上传失败')
+    return undefined
+  }
+  const [{ failureOf, failureText, uploadPercent }, { preparePicture, PictureError }, { enqueueUpload }] = kit
   const failed = (reason: UploadFailure, msg?: string): undefined => {
     opts.onFail?.(reason, failureText(reason, msg))
     toast('上传失败')
@@ -299,7 +319,7 @@ export function uploadFile<T = string>(file: Blob, opts: UploadOptions = {}): Pr
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
     form.append('file', picture, picture.name)
-    const answer = await postForm(baseUrl + (opts.path ?? '/user/upload'), form, authHeaders(), signal, opts.onProgress)
+    const answer = await postForm(baseUrl + (opts.path ?? '/user/upload'), form, authHeaders(), signal, uploadPercent, opts.onProgress)
     if (signal.aborted) return undefined
     const body = answer.body
     if (isEnvelope(body) && Number(body.status) === 200 && body.data !== undefined && body.data !== null) {

@@ -3,7 +3,7 @@ import { request } from '@/api/http'
 import type { VersionAnswer } from '@/domain/types'
 import { toast } from '@/platform/feedback'
 import { getInstalledVersion, osName } from '@/platform/appInfo'
-import { getUpdater, type UpdateRecord } from '@/platform/updater'
+import type { UpdateRecord } from '@/platform/updater'
 
 /** Builds the update record, or undefined when the answer offers no safe (https) address. */
 export function buildUpdateRecord(answer: VersionAnswer, os: 'android' | 'ios'): UpdateRecord | undefined {
@@ -31,7 +31,8 @@ export async function checkVersion(prompting: boolean): Promise<void> {
   }
   const offered = answer && typeof answer === 'object' && 'code' in answer ? answer : undefined
   const record = offered && buildUpdateRecord(offered, os)
-  if (record) await getUpdater().present(record)
+  // the dialog and the updater load only when there is an update to offer
+  if (record) await (await import('@/platform/updater')).getUpdater().present(record)
   // A newer version whose address is refused is still a newer version: send the user to the store.
   else if (prompting) toast(offered ? '无法打开更新地址，请前往应用商店更新' : '暂无新版本')
 }

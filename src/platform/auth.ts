@@ -1,6 +1,6 @@
 // Login state: a user counts as logged in exactly when storage holds a `userId`. One clearing
 // function serves every path that ends a login.
-import { appIm } from '@/platform/im/appIm'
+import { loadedIm } from '@/platform/im/imHandle'
 import type { UserRecord } from '@/domain/types'
 import { storedUser } from '@/domain/userRecord'
 import { confirm, toast } from './feedback'
@@ -47,12 +47,12 @@ export function trimStoredUser(): void {
 
 /**
  * Ends the login: wipes everything kept for the user (the list in loginClearing.ts), disconnects
- * IM, drops the badge. Nothing can be read from the moment it returns; the promise tells when the
- * stores are wiped too.
+ * IM (when it was loaded at all), drops the badge. Nothing can be read from the moment it returns;
+ * the promise tells when the stores are wiped too.
  */
 export function clearLogin(): Promise<void> {
   const wiped = wipeLoginData()
-  appIm.logout()
+  loadedIm()?.logout()
   return wiped
 }
 

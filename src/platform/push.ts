@@ -4,6 +4,7 @@
 // allowed before (nothing is asked for there), and schedules nothing.
 import { CHAT_PAYLOAD } from '@/domain/notificationTarget'
 import { isNative } from './native'
+import { notificationTapped, setNotificationTap } from './notificationTap'
 
 export interface NotificationPort {
   /** Shows a notification now, a new one each time (never replacing an earlier one). */
@@ -76,9 +77,6 @@ const nativePort: NotificationPort = {
   },
 }
 
-/** Where a click on one of the web page's own notifications goes (set by onNotificationTap). */
-let webTap: ((payload: string) => void) | undefined
-
 const webPort: NotificationPort = {
   async notify(text, payload) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !document.hidden) return
@@ -87,7 +85,7 @@ const webPort: NotificationPort = {
       n.onclick = () => {
         window.focus()
         n.close()
-        webTap?.(payload)
+        notificationTapped(payload)
       }
     } catch {
       // some browsers allow notifications only from a service worker
@@ -126,7 +124,7 @@ export const cancelAllNotifications = (): Promise<void> => quietly(() => notific
  * payload for any push notification (a push tap opens the Messages tab).
  */
 export async function onNotificationTap(fn: (payload: string) => void): Promise<void> {
-  webTap = fn
+  setNotificationTap(fn)
   if (!isNative()) return
   const local = (await boxedPlugin())?.p
   await local

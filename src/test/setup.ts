@@ -5,6 +5,9 @@ import { config } from '@vue/test-utils'
 import { press } from '@/components/press'
 import { initStorage } from '@/platform/storage'
 import { setPicturePreparer } from '@/platform/picture'
+// the app loads these with its first upload; loaded here, that first upload starts as fast as the next
+import '@/domain/picture'
+import '@/platform/uploadQueue'
 
 config.global.directives = { ...config.global.directives, press }
 // happy-dom has no canvas to redraw pictures on: they go up as picked (the redrawing is tested in Chromium).

@@ -12,6 +12,7 @@ import { toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
+import { imDefaults, noteImLoaded } from './imHandle'
 import { ImError, type ConversationId, type ImEngine, type ImEngineFactory, type ImListener, type Outgoing, type ReadReceipt } from './engine'
 
 const MESSAGES_TAB = 3
@@ -51,7 +52,7 @@ const state = ref<ImState>('idle')
 export const imState = readonly(state)
 
 /** What the app does when the service refuses the login's token (the login has ended elsewhere). */
-let loginEnded: () => void = () => {}
+let loginEnded: (() => void) | null = null
 
 let factory: ImEngineFactory | null = null
 let engine: ImEngine | null = null
@@ -119,7 +120,8 @@ function listenerFor(mine: number): ImListener {
         appIm.getNotRead()
       } else if (status === STATUS_TOKEN_INCORRECT) {
         state.value = 'ended'
-        loginEnded()
+        const ended = loginEnded ?? imDefaults.loginEnded
+        ended()
       } else if (state.value !== 'offline' && state.value !== 'kicked') state.value = 'connecting'
     },
     onMessage(message) {
@@ -180,7 +182,8 @@ async function send(record: SendRecord, content: Outgoing): Promise<SentReport |
 
 /** Creates the engine and connects with the stored token; then asks for the unread total. */
 async function start(): Promise<void> {
-  if (!factory) return
+  const make = factory ?? imDefaults.factory
+  if (!make) return
   // Replacing an engine must not leave the old connection running.
   if (engine) engine.disconnect()
   engine = null
@@ -197,7 +200,7 @@ async function start(): Promise<void> {
   let next: ImEngine
   try {
     // The engine's code may load on first use, so that start-up does not carry it.
-    next = await factory()
+    next = await make()
   } catch {
     return
   }
@@ -384,3 +387,5 @@ export const appIm = {
 }
 
 export type AppIm = typeof appIm
+
+noteImLoaded(appIm)
