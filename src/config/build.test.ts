@@ -71,3 +71,57 @@ describe('the committed phone shells', () => {
     expect(repoShellDifferences(ROOT)).toEqual([])
   })
 })
+
+// Home's first load is what the buyer waits for: the entry chunk and the chunks it imports, then
+// Home's screen chunk and its imports. These modules are for other screens or for later (first
+// upload, first chat, a clearing, an update) and must load only then.
+const NOT_FOR_HOME: Array<[string, RegExp]> = [
+  ['the IM layer and its engines', /\/src\/platform\/im\/(appIm|sandboxEngine|rongEngine)\.ts$|\/node_modules\/@rongcloud\//],
+  ['the notification code', /\/src\/platform\/(push|reminders|notificationRecorder)\.ts$|\/@capacitor\/(local|push)-notifications\//],
+  ['the update dialog', /\/src\/platform\/updater\.ts$/],
+  ['listing drafts and the listing form rules', /\/src\/(platform\/drafts|platform\/pendingPictures|domain\/draft|domain\/publish)\.ts$/],
+  ['picture rules, redrawing and the upload queue', /\/src\/(domain\/picture|platform\/picture|platform\/uploadQueue)\.ts$|\/src\/components\/Uploader\.vue/],
+  ['the watch list store', /\/src\/platform\/watchStore\.ts$/],
+  ['the table of the other screens', /\/src\/screens\.ts$/],
+  ['other screens', /\/src\/pages\/(?!tabbar\/index\.vue)[^?]*\.vue/],
+]
+
+describe("Home's first-load files", () => {
+  it('carry none of the modules that are not for Home', async () => {
+    const { build } = await import('vite')
+    const chunks: Array<{ fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; moduleIds: string[] }> = []
+    const outDir = join(ROOT, 'node_modules/.tmp-build-home')
+    await build({
+      root: ROOT,
+      mode: 'sandbox',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+      plugins: [
+        {
+          name: 'collect-chunks',
+          generateBundle(_, bundle) {
+            for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.push(out)
+          },
+        },
+      ],
+    })
+    rmSync(outDir, { recursive: true, force: true })
+    const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+    const home = new Set<string>()
+    const take = (file: string) => {
+      if (home.has(file)) return
+      home.add(file)
+      for (const f of byFile.get(file)?.imports ?? []) take(f)
+    }
+    const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))
+    const screen = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/tabbar/index.vue'))
+    expect(entry, 'the entry chunk').toBeDefined()
+    expect(screen, "Home's screen chunk").toBeDefined()
+    take(entry!.fileName)
+    take(screen!.fileName)
+    const found = [...home].flatMap((file) =>
+      (byFile.get(file)?.moduleIds ?? []).flatMap((id) => NOT_FOR_HOME.filter(([, re]) => re.test(id)).map(([what]) => `${what}: ${id.replace(ROOT, '')} in ${file}`)),
+    )
+    expect(found).toEqual([])
+  }, 120_000)
+})
