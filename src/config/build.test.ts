@@ -116,9 +116,10 @@ describe("Home's first-load files", () => {
     const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))
     const screen = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/tabbar/index.vue'))
     expect(entry, 'the entry chunk').toBeDefined()
-    expect(screen, "Home's screen chunk").toBeDefined()
     take(entry!.fileName)
-    take(screen!.fileName)
+    // Home's screen is a chunk of its own or part of the entry's
+    if (screen) take(screen.fileName)
+    else expect(chunks.some((c) => home.has(c.fileName) && c.moduleIds.some((id) => id.endsWith('/src/pages/tabbar/index.vue')))).toBe(true)
     const found = [...home].flatMap((file) =>
       (byFile.get(file)?.moduleIds ?? []).flatMap((id) => NOT_FOR_HOME.filter(([, re]) => re.test(id)).map(([what]) => `${what}: ${id.replace(ROOT, '')} in ${file}`)),
     )
