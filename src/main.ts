@@ -19,7 +19,7 @@ import { bundledScreen, ENTRY_PATH, warmScreens } from './pages'
 import Home from './pages/tabbar/index.vue'
 import { onLaunch } from './launch'
 import { installImEngine } from './imEngine'
-import { nameDialogs } from './platform/dialogNames'
+import { nameDialogsWhenShown } from './platform/dialogNamesLater'
 import { markKeyboardUse } from './platform/focusRing'
 import { isNative } from './platform/native'
 
@@ -48,7 +48,7 @@ async function start() {
 
   // 3. the root app, first screen the Home tab (or a shared link's screen above it)
   app.mount('#app')
-  nameDialogs()
+  nameDialogsWhenShown()
   markKeyboardUse()
   // The first screen renders in a task of its own, not in one long task with the whole frame.
   await new Promise((resolve) => setTimeout(resolve))

@@ -20,13 +20,15 @@ export interface Envelope<T = unknown> {
 
 /** Why a call failed: the server refused it (with its envelope) or no answer arrived. */
 export class ApiError extends Error {
-  constructor(
-    readonly kind: 'refusal' | 'transport',
-    message: string,
-    readonly status?: number,
-    readonly data?: unknown,
-  ) {
+  // plain assignments, not class fields: the build target would add field helpers to the start-up code
+  declare readonly kind: 'refusal' | 'transport'
+  declare readonly status?: number
+  declare readonly data?: unknown
+  constructor(kind: 'refusal' | 'transport', message: string, status?: number, data?: unknown) {
     super(message)
+    this.kind = kind
+    this.status = status
+    this.data = data
   }
   get msg(): string {
     return this.message

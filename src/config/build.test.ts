@@ -79,6 +79,7 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['the IM layer and its engines', /\/src\/platform\/im\/(appIm|sandboxEngine|rongEngine)\.ts$|\/node_modules\/@rongcloud\//],
   ['the notification code', /\/src\/platform\/(push|reminders|notificationRecorder)\.ts$|\/@capacitor\/(local|push)-notifications\//],
   ['the update dialog', /\/src\/platform\/updater\.ts$/],
+  ['naming dialogs and back arrows', /\/src\/platform\/dialogNames\.ts$/],
   ['listing drafts and the listing form rules', /\/src\/(platform\/drafts|platform\/pendingPictures|domain\/draft|domain\/publish)\.ts$/],
   ['picture rules, redrawing and the upload queue', /\/src\/(domain\/picture|platform\/picture|platform\/uploadQueue)\.ts$|\/src\/components\/Uploader\.vue/],
   ['the watch list store', /\/src\/platform\/watchStore\.ts$/],
