@@ -1,6 +1,7 @@
 // The screen map: every path the app knows, with its bar title, bar kind and pull-down flag.
 // Every path has its screen file under src/pages (pages.test.ts holds the two together).
 import type { Component } from 'vue'
+import { loadNavBar } from './components/frame/navBar'
 
 export type BarKind = 'own' | 'system'
 
@@ -103,6 +104,7 @@ const screenTable = () => import('./screens')
 /** Fetches the table of the other screens ahead of need. */
 export function warmScreens(): void {
   void screenTable().catch(() => {})
+  void loadNavBar().catch(() => {})
 }
 
 export function pageMeta(path: string): PageMeta | undefined {

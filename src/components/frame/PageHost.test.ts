@@ -6,6 +6,7 @@ import { getGoodsDetail } from '@/api/endpoints'
 import { keptScreens } from '@/api/kept'
 import { nav, navigateTo, resetNavigation, switchTab, topPage } from '@/platform/navigation'
 import { fakeServer, ok } from '@/test/fakeServer'
+import { navBar } from './navBar'
 
 vi.mock('@/platform/feedback')
 
@@ -44,6 +45,34 @@ describe('page host', () => {
     vi.advanceTimersByTime(350)
     w.unmount()
     again.unmount()
+  })
+
+  it('offline before the bar’s code came, a failed screen still has a way back and a system bar keeps its room', async () => {
+    const bar = navBar.value
+    navBar.value = null
+    try {
+      switchTab('pages/tabbar/index')
+      navigateTo('pages/account/login')
+      const own = topPage.value!
+      own.loader = async () => {
+        throw new TypeError('Failed to fetch dynamically imported module')
+      }
+      const w = mount(PageHost, { props: { entry: own, active: true } })
+      await flushPromises()
+      expect(w.find('.van-nav-bar').exists()).toBe(false)
+      await w.get('[data-test="page-back"]').trigger('click')
+      expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index'])
+      w.unmount()
+
+      navigateTo('pages/other/about')
+      const system = topPage.value!
+      system.loader = () => new Promise(() => {})
+      const s = mount(PageHost, { props: { entry: system, active: true } })
+      expect(s.find('.page-bar--waiting').exists()).toBe(true)
+      s.unmount()
+    } finally {
+      navBar.value = bar
+    }
   })
 
   it('a screen showing kept answers on a network that stays "online" asks again with growing pauses, and loads afresh once answered', async () => {
