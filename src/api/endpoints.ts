@@ -1,14 +1,14 @@
 // The endpoint catalogue, declared once as data: name → method and path. Screens import the
 // functions, never paths. Request and answer records are typed where they are known; a feature
 // refines its entries' types in types.ts as it is built.
-import { request, requestEnvelope, type Method } from './http'
+import { requestEnvelope } from './http'
 import { keptOrder, keptOrders } from '@/domain/keptOrders'
 import type { OrderRecord } from '@/domain/orderListTypes'
 import { keptUser } from '@/domain/userRecord'
 import { kept } from './kept'
-import { HOME_BANNERS, HOME_FEED, HOME_GAMES } from './homeReads'
+import { endpoint, firstPage, type Endpoint } from './endpointKit'
+import { getFollowGame, getGameList, getSwiper } from './homeEndpoints'
 import type {
-  BannerRecord,
   CaseRecord,
   CollectEntry,
   ChangePwdFields,
@@ -60,27 +60,13 @@ import type {
   SubmitOrderFields,
 } from '@/domain/orderTypes'
 
-export interface Endpoint<F, A> {
-  (fields?: F): Promise<A>
-  /** The same call without the failure toast, for reads whose failure the screen covers itself. */
-  quiet(fields?: F): Promise<A>
-  readonly method: Method
-  readonly path: string
-}
 
-// Reads of the screens people reopen keep their last good answer on the device (see kept.ts).
-const firstPage = (f: { page?: number | string }) => Number(f.page ?? 1) === 1
 // An order list's first page per status tab; a name search (the order-goods picker) is not reopened.
 const firstOrderPage = (f: Fields) => Number(f.page ?? 1) === 1 && !f.name
 // Orders may carry the delivered account's credentials: only the allow-listed fields are kept.
 const orderList = { shape: keptOrders, when: firstOrderPage }
 const orderDetail = { shape: (a: unknown) => keptOrder(a as OrderRecord) }
 
-function endpoint<F extends object = Fields, A = unknown>(method: Method, path: string): Endpoint<F, A> {
-  const call = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields)
-  const quiet = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields, { quiet: true })
-  return Object.assign(call, { method, path, quiet })
-}
 
 /** send an SMS verification code (signed request) */
 export const getCode = endpoint<GetCodeFields, unknown>('GET', '/login/sendSms')
@@ -156,8 +142,6 @@ export const getTestPaper = endpoint<Fields, Question[]>('GET', '/user/selectQue
 export const submitTestPaper = endpoint<SubmitTestPaperFields, unknown>('POST', '/user/submitQuestion')
 /** newer app version, if any (called directly, see below) */
 export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
-/** banners of one placement type */
-export const getSwiper = kept('banners', endpoint<{ type: number | string; userid: number | string }, BannerRecord[]>('GET', HOME_BANNERS))
 /** one banner's content */
 export const getSwiperDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectShufflingListById')
 /** help articles */
@@ -201,10 +185,6 @@ export const blockCheck = async (fields: { userid: Id; other_userid: Id }): Prom
   const { data, envelope } = await requestEnvelope<number | string>(isInBlackList.method, isInBlackList.path, fields)
   return { allowed: String(data) === '1', blockedBy: envelope.blocked_by }
 }
-/** games shown on the home screen */
-export const getFollowGame = kept('homeGames', endpoint<{ userid: number | string }, GameRecord[]>('GET', HOME_GAMES))
-/** one page of the home listing feed */
-export const getGameList = kept('homeFeed', endpoint<{ gameid: number | string; page: number; rows: number }, ListingRecord[]>('GET', HOME_FEED), { when: firstPage })
 /** game categories */
 export const getGameMenu = endpoint<Fields, GameCategory[]>('GET', '/shop/selectGameTypeList')
 /** games of a category */
@@ -308,6 +288,9 @@ export const arbitrateDetail = endpoint<Fields, unknown>('GET', '/order/selectZh
 export const uploadPaths = ['/user/upload', '/user/uploadFace'] as const
 
 /** Every endpoint by name; the sandbox's contract test checks each of them and each upload path. */
+export type { Endpoint }
+export { getFollowGame, getGameList, getSwiper }
+
 export const catalogue = {
   getCode,
   login,

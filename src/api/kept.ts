@@ -10,7 +10,7 @@ import { toast } from '@/platform/feedback'
 import { isOpen, topPage, type PageEntry } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ApiError, transportText } from './http'
-import type { Endpoint } from './endpoints'
+import type { Endpoint } from './endpointKit'
 
 // Each screen's mark is a ref of its own, held weakly by the screen. A reactive Set of screens
 // would not do: a computed of a closed screen reading `has(screen)` leaves its dependency record
