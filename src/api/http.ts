@@ -59,6 +59,16 @@ export function getBaseUrl(): string {
   return baseUrl
 }
 
+/** The fetch set by configureHttp (tests), if any. */
+export function fakeFetch(): typeof fetch | undefined {
+  return fetchImpl === defaultFetch ? undefined : fetchImpl
+}
+
+/** The server's answers that mean the login has ended. */
+export function isLoginMessage(msg: string): boolean {
+  return LOGIN_MESSAGES.has(msg)
+}
+
 function encodeFields(fields: Fields): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(fields)) {
@@ -68,12 +78,12 @@ function encodeFields(fields: Fields): string {
   return params.toString()
 }
 
-function authHeaders(): Record<string, string> {
+export function authHeaders(): Record<string, string> {
   const token = getSecret('sessionToken')
   return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
-function isEnvelope(body: unknown): body is Envelope {
+export function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && 'status' in body
 }
 
@@ -238,53 +248,8 @@ export interface UploadOptions {
   signal?: AbortSignal
 }
 
-interface PostAnswer {
-  /** undefined when no answer arrived */
-  httpStatus?: number
-  body?: unknown
-}
-
-// The picture rules, the redrawing and the upload queue load with the first upload: the start
-// and the screens that only read need none of them. One promise, so uploads queue in call order.
-let uploadKit: Promise<[typeof import('@/domain/picture'), typeof import('@/platform/picture'), typeof import('@/platform/uploadQueue')]> | undefined
-const loadUploadKit = () => (uploadKit ??= Promise.all([import('@/domain/picture'), import('@/platform/picture'), import('@/platform/uploadQueue')]))
-
-/** Multipart POST with upload progress (XMLHttpRequest: fetch reports none), or through a fake fetch in tests. */
-function postForm(
-  url: string,
-  form: FormData,
-  headers: Record<string, string>,
-  signal: AbortSignal,
-  uploadPercent: (loaded: number, total: number) => number,
-  onProgress?: (percent: number) => void,
-): Promise<PostAnswer> {
-  if (fetchImpl !== defaultFetch || typeof XMLHttpRequest === 'undefined') {
-    const timeout = AbortSignal.timeout(settings.timeoutMs)
-    return fetchImpl(url, { method: 'POST', headers, body: form, signal: AbortSignal.any([signal, timeout]) }).then(
-      async (res) => ({ httpStatus: res.status, body: res.status === 200 ? await res.json().catch(() => undefined) : undefined }),
-      () => ({}),
-    )
-  }
-  return new Promise((resolve) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', url)
-    xhr.timeout = settings.timeoutMs
-    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
-    xhr.upload.onprogress = (e) => onProgress?.(uploadPercent(e.loaded, e.total))
-    xhr.onload = () => {
-      let body: unknown
-      try {
-        body = xhr.status === 200 ? JSON.parse(xhr.responseText) : undefined
-      } catch {
-        body = undefined
-      }
-      resolve({ httpStatus: xhr.status, body })
-    }
-    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve({})
-    signal.addEventListener('abort', () => xhr.abort())
-    xhr.send(form)
-  })
-}
+// The upload code loads with the first upload. One promise, so uploads queue in call order.
+let uploader: Promise<typeof import('./upload')> | undefined
 
 /**
  * Uploads one picture as the multipart part "file", through the app's upload queue (one at a
@@ -292,47 +257,14 @@ function postForm(
  * HTTP status is 200, the envelope status is 200 and data is present; anything else shows
  * "上传失败" and gives undefined. An aborted upload gives undefined and shows nothing.
  */
-export async function uploadFile<T = string>(file: Blob, opts: UploadOptions = {}): Promise<T | undefined> {
-  let kit: Awaited<ReturnType<typeof loadUploadKit>>
-  try {
-    kit = await loadUploadKit()
-  } catch {
-    // the code did not arrive (offline): the next upload asks again
-    uploadKit = undefined
-    toast('上传失败')
-    return undefined
-  }
-  const [{ failureOf, failureText, uploadPercent }, { preparePicture, PictureError }, { enqueueUpload }] = kit
-  const failed = (reason: UploadFailure, msg?: string): undefined => {
-    opts.onFail?.(reason, failureText(reason, msg))
-    toast('上传失败')
-    return undefined
-  }
-  const run = async (signal: AbortSignal): Promise<T | undefined> => {
-    let picture: File
-    try {
-      picture = await preparePicture(file, opts.fileName ?? (file instanceof File ? file.name : 'upload.jpg'))
-    } catch (err) {
-      if (signal.aborted) return undefined
-      return failed(err instanceof PictureError ? err.reason : 'format')
-    }
-    if (signal.aborted) return undefined
-    opts.onPrepared?.(picture)
-    const form = new FormData()
-    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
-    form.append('file', picture, picture.name)
-    const answer = await postForm(baseUrl + (opts.path ?? '/user/upload'), form, authHeaders(), signal, uploadPercent, opts.onProgress)
-    if (signal.aborted) return undefined
-    const body = answer.body
-    if (isEnvelope(body) && Number(body.status) === 200 && body.data !== undefined && body.data !== null) {
-      opts.onProgress?.(100)
-      return resolveServerFiles(body.data as T, baseUrl)
-    }
-    const msg = isEnvelope(body) && Number(body.status) !== 200 && typeof body.msg === 'string' ? body.msg : undefined
-    if (msg && LOGIN_MESSAGES.has(msg)) {
-      endLoginByServer()
-    }
-    return failed(failureOf(answer.httpStatus, msg), msg)
-  }
-  return enqueueUpload(run, { onStart: opts.onStart, signal: opts.signal }).catch(() => undefined)
+export function uploadFile<T = string>(file: Blob, opts: UploadOptions = {}): Promise<T | undefined> {
+  return (uploader ??= import('./upload')).then(
+    (m) => m.upload<T>(file, opts),
+    () => {
+      // the code did not arrive (offline): the next upload asks again
+      uploader = undefined
+      toast('上传失败')
+      return undefined
+    },
+  )
 }
