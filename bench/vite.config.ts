@@ -20,7 +20,7 @@ function benchScreens(): Plugin {
     transform(code, id) {
       if (!id.replace(/\\/g, '/').endsWith('/src/pages.ts')) return null
       return (
-        `import { navigateTo as __benchNavigateTo } from './platform/navigation'\n` +
+        `import { navigateTo as __benchNavigateTo } from './app/navigation'\n` +
         code +
         `
 ;(() => {

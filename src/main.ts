@@ -9,16 +9,16 @@ import { press } from './components/press'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'
 import { askHomeAhead } from './api/homeAhead'
-import { loadedIm } from '@/platform/im/imHandle'
-import type { AppIm } from '@/platform/im/appIm'
-import { loading } from './platform/loading'
+import { loadedIm } from '@/app/im/imHandle'
+import type { AppIm } from '@/app/im/appIm'
+import { loading } from './app/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
-import { navigateTo, startNavigation, switchTab, userBack } from './platform/navigation'
+import { navigateTo, startNavigation, switchTab, userBack } from './app/navigation'
 import { bundledScreen, ENTRY_PATH, warmScreens } from './pages'
 import Home from './pages/tabbar/index.vue'
-import { onLaunch } from './launch'
-import { installImEngine } from './imEngine'
+import { onLaunch } from './app/launch'
+import { installImEngine } from './app/imEngine'
 import { nameDialogsWhenShown } from './platform/dialogNamesLater'
 import { markKeyboardUse } from './platform/focusRing'
 import { isNative } from './platform/native'
@@ -37,7 +37,7 @@ async function start() {
   const app = createApp(App)
   app.directive('press', press)
   app.config.globalProperties.$baseUrl = settings.baseUrl
-  // the IM layer loads on first need (platform/im/imHandle.ts); until then there is none
+  // the IM layer loads on first need (app/im/imHandle.ts); until then there is none
   Object.defineProperty(app.config.globalProperties, '$appIm', { get: loadedIm })
   app.config.globalProperties.$loading = loading
 

@@ -4,7 +4,7 @@ import { getFollowGame, getGameList, getSwiper } from './endpoints'
 import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
-import { reLaunch, resetNavigation, nav } from '@/platform/navigation'
+import { reLaunch, resetNavigation, nav } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { clearSecrets, setSecret } from '@/platform/secureStore'
 

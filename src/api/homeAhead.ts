@@ -4,7 +4,7 @@
 // (api/http.ts askAhead), so their failures, kept answers and toasts stay Home's.
 import { askAhead } from './http'
 import { HOME_BANNERS, HOME_BANNER_TYPE, HOME_FEED, HOME_FEED_ROWS, HOME_GAMES } from './homeReads'
-import { getUserId } from '@/platform/auth'
+import { getUserId } from '@/app/auth'
 
 /** The first game of a strip answer, whose feed Home shows first. */
 function firstGameId(body: unknown): number | string | undefined {

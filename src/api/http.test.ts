@@ -5,10 +5,10 @@ import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearSecrets, getSecret, setSecret } from '@/platform/secureStore'
-import { nav, resetNavigation } from '@/platform/navigation'
-import { appIm } from '@/platform/im/appIm'
+import { nav, resetNavigation } from '@/app/navigation'
+import { appIm } from '@/app/im/appIm'
 import { fakeEngine } from '@/test/fakeEngine'
-import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
+import { tabBadges, setTabBarBadge } from '@/app/tabBar'
 
 vi.mock('@/platform/feedback')
 

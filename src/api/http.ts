@@ -2,7 +2,7 @@
 // envelope, transport failures mapped to their texts, one toast per failure, and the login
 // clearing on the two login messages.
 import { settings } from '@/config/settings'
-import { endLoginByServer } from '@/platform/auth'
+import { endLoginByServer } from '@/app/auth'
 import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'

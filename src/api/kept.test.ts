@@ -4,8 +4,8 @@ import { getGameList, getGoodsDetail, getMyBuyOrder, getOrderDetail, getUserInfo
 import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
-import { clearLogin } from '@/platform/auth'
-import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, switchTab, topPage, type PageEntry } from '@/platform/navigation'
+import { clearLogin } from '@/app/auth'
+import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, switchTab, topPage, type PageEntry } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')

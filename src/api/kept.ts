@@ -5,9 +5,9 @@
 // The store lives in device storage, so every login clearing wipes it with the rest.
 import { ref, type Ref } from 'vue'
 import { answerKey, keepAnswer, keptAnswer, type KeptStore } from '@/domain/keptAnswers'
-import { getUserId } from '@/platform/auth'
+import { getUserId } from '@/app/auth'
 import { toast } from '@/platform/feedback'
-import { isOpen, topPage, type PageEntry } from '@/platform/navigation'
+import { isOpen, topPage, type PageEntry } from '@/app/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ApiError, transportText } from './http'
 import type { Endpoint } from './endpointKit'

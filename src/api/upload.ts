@@ -4,7 +4,7 @@
 import { settings } from '@/config/settings'
 import { failureOf, failureText, uploadPercent, type UploadFailure } from '@/domain/picture'
 import { resolveServerFiles } from '@/domain/serverAddress'
-import { endLoginByServer } from '@/platform/auth'
+import { endLoginByServer } from '@/app/auth'
 import { toast } from '@/platform/feedback'
 import { preparePicture, PictureError } from '@/platform/picture'
 import { enqueueUpload } from '@/platform/uploadQueue'

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import searchCommon from './searchCommon.vue'
 import { confirm, toast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/app/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { parseUrl } from '@/domain/query'
 import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
 import type { FollowRecord, GameRecord } from '@/domain/types'
 
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn(() => true), switchTab: vi.fn(() => true) }))
+vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), navigateTo: vi.fn(() => true), switchTab: vi.fn(() => true) }))
 
 const follow = (n: number): FollowRecord[] => Array.from({ length: n }, (_, i) => ({ id: 900 + i, gameid: 101 + i, name: `游戏${i}`, img: '' }))
 const game = (id: number, name = `g${id}`): GameRecord => ({ id, name, img: '' })

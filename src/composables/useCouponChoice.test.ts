@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useCouponChoice } from './useCouponChoice'
 import { mountScreen } from '@/test/mountScreen'
-import { emit, listenerCount } from '@/platform/events'
-import { fire } from '@/platform/navigation'
+import { emit, listenerCount } from '@/app/events'
+import { fire } from '@/app/navigation'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -3,10 +3,10 @@
 // coupon screen (which is exactly when the choice is made), and keeps the last coupon received.
 import { onBeforeUnmount, shallowRef } from 'vue'
 import type { Coupon } from '@/domain/orderTypes'
-import { on } from '@/platform/events'
-import { onUnload } from '@/platform/page'
+import { on } from '@/app/events'
+import { onUnload } from '@/app/page'
 
-declare module '@/platform/events' {
+declare module '@/app/events' {
   interface AppEvents {
     getSelectCoupon: Coupon
   }

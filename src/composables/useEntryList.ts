@@ -5,9 +5,9 @@ import type { CollectEntry, ListingRecord, UserPageFields } from '@/domain/types
 import { usePagedList } from '@/composables/usePagedList'
 import { entryCard } from '@/domain/favourites'
 import { watchMark, type SeenPrices, type WatchMark } from '@/domain/watch'
-import { getUserId } from '@/platform/auth'
-import { onLoad, onReachBottom } from '@/platform/page'
-import { notePrices, seenPrices } from '@/platform/watchStore'
+import { getUserId } from '@/app/auth'
+import { onLoad, onReachBottom } from '@/app/page'
+import { notePrices, seenPrices } from '@/app/watchStore'
 
 type EntryFetch = (fields: UserPageFields) => Promise<CollectEntry[]>
 

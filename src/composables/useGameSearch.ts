@@ -5,7 +5,7 @@ import { getMyFollow } from '@/api/endpoints'
 import type { FollowRecord, GameRecord } from '@/domain/types'
 import type searchCommon from '@/components/searchCommon.vue'
 import { HISTORY_KEY } from '@/domain/searchHistory'
-import { onHide } from '@/platform/page'
+import { onHide } from '@/app/page'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 
 export function useGameSearch() {

@@ -4,8 +4,8 @@ import { reactive, ref } from 'vue'
 import { login } from '@/api/endpoints'
 import { AGREEMENT_TEXT, LOGIN_FAILED, loginFormError } from '@/domain/loginForm'
 import { confirm, toast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
-import { completeLogin, isUserRecord } from '@/platform/session'
+import { navigateTo } from '@/app/navigation'
+import { completeLogin, isUserRecord } from '@/app/session'
 
 export function useLogin(opts: { kind: 'password' | 'code'; unregistered: string }) {
   const form = reactive({ userphone: '', code: '' })

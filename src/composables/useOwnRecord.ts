@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import { getUserInfo } from '@/api/endpoints'
 import type { UserRecord } from '@/domain/types'
 import type { LoadPhase } from './useFirstLoad'
-import { getUserId } from '@/platform/auth'
+import { getUserId } from '@/app/auth'
 
 export interface OwnRecord {
   user: Ref<UserRecord | undefined>

@@ -5,8 +5,8 @@ import { shallowRef } from 'vue'
 import { getGoodsListByName } from '@/api/endpoints'
 import { emptyFilters, goodsListRequest, LIST_ROWS, type ListQuery } from '@/domain/goodsFilter'
 import { countDue, newSince, SAVED_NAME_MAX, saveRefusal, type SavedSearch } from '@/domain/watch'
-import { getUserId } from '@/platform/auth'
-import { savedSearches, writeSavedSearches } from '@/platform/watchStore'
+import { getUserId } from '@/app/auth'
+import { savedSearches, writeSavedSearches } from '@/app/watchStore'
 
 /** The newest listings of a search, page 1: what "新上架" is counted on. */
 async function newestIds(q: Omit<ListQuery, 'sort'>): Promise<string[]> {

@@ -5,7 +5,7 @@
 // the offline bar comes or goes, since it moves the scroller.
 import { inject, nextTick, onMounted, ref, watch, type Ref } from 'vue'
 import { keptScreens } from '@/api/kept'
-import { onShow, PAGE_KEY } from '@/platform/page'
+import { onShow, PAGE_KEY } from '@/app/page'
 
 export function useStickTop(root: Ref<HTMLElement | null>, fallback = 46): Ref<number> {
   const top = ref(fallback)

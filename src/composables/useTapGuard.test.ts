@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen } from '@/test/mountScreen'
-import { fire } from '@/platform/navigation'
+import { fire } from '@/app/navigation'
 import { useTapGuard } from './useTapGuard'
 
 afterEach(() => vi.useRealTimers())

@@ -76,7 +76,7 @@ describe('the committed phone shells', () => {
 // Home's screen chunk and its imports. These modules are for other screens or for later (first
 // upload, first chat, a clearing, an update) and must load only then.
 const NOT_FOR_HOME: Array<[string, RegExp]> = [
-  ['the IM layer and its engines', /\/src\/platform\/im\/(appIm|sandboxEngine|rongEngine)\.ts$|\/node_modules\/@rongcloud\//],
+  ['the IM layer and its engines', /\/src\/(app\/im\/appIm|platform\/im\/sandboxEngine|platform\/im\/rongEngine)\.ts$|\/node_modules\/@rongcloud\//],
   ['the notification code', /\/src\/platform\/(push|reminders|notificationRecorder)\.ts$|\/@capacitor\/(local|push)-notifications\//],
   ['the update dialog', /\/src\/platform\/updater\.ts$/],
   ['naming dialogs and back arrows', /\/src\/platform\/dialogNames\.ts$/],
@@ -85,7 +85,7 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['the upload code', /\/src\/api\/upload\.ts$/],
   ['the endpoint catalogue of the other screens', /\/src\/api\/endpoints\.ts$/],
   ['the system nav bar', /\/node_modules\/vant\/es\/nav-bar\//],
-  ['the watch list store', /\/src\/platform\/watchStore\.ts$/],
+  ['the watch list store', /\/src\/app\/watchStore\.ts$/],
   ['the table of the other screens', /\/src\/screens\.ts$/],
   ['other screens', /\/src\/pages\/(?!tabbar\/index\.vue)[^?]*\.vue/],
 ]

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { wipeLoginData } from './loginClearing'
+import { wipeLoginData } from '../app/loginClearing'
 import { recordingPort, RECORD_KEY, type Recorded } from './notificationRecorder'
 import { setNotificationPort } from './push'
 import { cancelReceiptReminders, syncReceiptReminders } from './reminders'

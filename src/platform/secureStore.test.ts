@@ -28,7 +28,7 @@ const SECRETS = [LOGIN.rongyunToken, LOGIN.token]
 async function start() {
   vi.resetModules()
   const store = await import('./secureStore')
-  const auth = await import('./auth')
+  const auth = await import('../app/auth')
   await store.initSecureStore()
   return { ...store, ...auth }
 }

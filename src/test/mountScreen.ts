@@ -2,8 +2,8 @@
 // fires load (with the query) and show; `state` is what the opener handed over in memory. The returned entry lets a test fire further hooks.
 import { mount } from '@vue/test-utils'
 import { markRaw, nextTick, ref, type Component } from 'vue'
-import { fire, type PageEntry } from '@/platform/navigation'
-import { PAGE_KEY } from '@/platform/page'
+import { fire, type PageEntry } from '@/app/navigation'
+import { PAGE_KEY } from '@/app/page'
 import { pageMeta } from '@/pages'
 import type { Query } from '@/domain/query'
 

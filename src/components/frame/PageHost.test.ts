@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import PageHost from './PageHost.vue'
 import { getGoodsDetail } from '@/api/endpoints'
 import { keptScreens } from '@/api/kept'
-import { nav, navigateTo, resetNavigation, switchTab, topPage } from '@/platform/navigation'
+import { nav, navigateTo, resetNavigation, switchTab, topPage } from '@/app/navigation'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { navBar } from './navBar'
 

@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PayModule from './payModule.vue'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { confirm, toast } from '@/platform/feedback'
-import { reLaunch } from '@/platform/navigation'
+import { reLaunch } from '@/app/navigation'
 import { setPaymentPort, type PayOutcome } from '@/platform/payment'
 
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (orig) => ({
-  ...(await orig<typeof import('@/platform/navigation')>()),
+vi.mock('@/app/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/app/navigation')>()),
   reLaunch: vi.fn(),
   switchTab: vi.fn(),
   navigateTo: vi.fn(),

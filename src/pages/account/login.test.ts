@@ -6,15 +6,15 @@ import { confirm, toast } from '@/platform/feedback'
 import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
 import { getStorageSync } from '@/platform/storage'
 import { getSecret } from '@/platform/secureStore'
-import { nav, resetNavigation, navigateTo, setNotFoundHandler } from '@/platform/navigation'
+import { nav, resetNavigation, navigateTo, setNotFoundHandler } from '@/app/navigation'
 import { forgetCountdowns } from '@/composables/useCountdown'
 
 vi.mock('@/platform/feedback')
 
 // Lets a test hold the storing of a login open.
 let holdLogin: Promise<void> | null = null
-vi.mock('@/platform/session', async (orig) => {
-  const real = await orig<typeof import('@/platform/session')>()
+vi.mock('@/app/session', async (orig) => {
+  const real = await orig<typeof import('@/app/session')>()
   return { ...real, completeLogin: async (r: Parameters<typeof real.completeLogin>[0]) => (await holdLogin, real.completeLogin(r)) }
 })
 

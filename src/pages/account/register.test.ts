@@ -3,11 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Register from './register.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/app/navigation'
 import { toast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), navigateTo: vi.fn() }))
 vi.mock('@/platform/feedback')
 
 afterEach(() => {

@@ -6,10 +6,10 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { setStorageSync } from '@/platform/storage'
 import { confirm, toast } from '@/platform/feedback'
-import { navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateTo, redirectTo } from '@/app/navigation'
 
-vi.mock('@/platform/navigation', async (orig) => ({
-  ...(await orig<typeof import('@/platform/navigation')>()),
+vi.mock('@/app/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/app/navigation')>()),
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
 }))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import List from './list.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { fire } from '@/platform/navigation'
+import { fire } from '@/app/navigation'
 
 vi.mock('@/platform/feedback')
 

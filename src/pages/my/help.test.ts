@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import Help from './help.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/app/navigation'
 import { confirm } from '@/platform/feedback'
-import { fire } from '@/platform/navigation'
+import { fire } from '@/app/navigation'
 
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), navigateTo: vi.fn() }))
 vi.mock('@/platform/feedback')
 
 afterEach(() => {

@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import CouponScreen from './coupon.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { navigateBack, switchTab } from '@/platform/navigation'
-import { on } from '@/platform/events'
+import { navigateBack, switchTab } from '@/app/navigation'
+import { on } from '@/app/events'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (orig) => ({
-  ...(await orig<typeof import('@/platform/navigation')>()),
+vi.mock('@/app/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/app/navigation')>()),
   navigateBack: vi.fn(),
   switchTab: vi.fn(),
 }))

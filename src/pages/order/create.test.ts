@@ -4,12 +4,12 @@ import CreateScreen from './create.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { toast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { emit } from '@/platform/events'
+import { emit } from '@/app/events'
 
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), navigateTo: vi.fn() }))
 
 const record = {
   ordercode: 'LQ9',

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Integral from './integral.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
-import { fire } from '@/platform/navigation'
+import { fire } from '@/app/navigation'
 import { toast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 

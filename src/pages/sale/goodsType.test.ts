@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import GoodsType from './goodsType.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/app/navigation'
 import { buildUrl, parseUrl } from '@/domain/query'
 
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), navigateTo: vi.fn() }))
 
 const LISTING = { id: 77, gameid: 104, gameName: '幻域争锋', name: '我的号', img: '', operSystem: '苹果', categoryName: '不存在', jiaoyiTypename: '', topid: 99, idcard: '110101199003071234' }
 

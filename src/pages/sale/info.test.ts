@@ -5,14 +5,14 @@ import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, type FakeAnswer } from '@/test/fakeServer'
 import { setPicker } from '@/platform/picker'
 import { toast } from '@/platform/feedback'
-import { navigateForResult, navigateTo } from '@/platform/navigation'
+import { navigateForResult, navigateTo } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { buildUrl, parseUrl, readRecord } from '@/domain/query'
 import type { PublishHandOff } from '@/domain/sellTypes'
 
 vi.mock('@/platform/feedback')
-vi.mock('@/platform/navigation', async (orig) => ({
-  ...(await orig<typeof import('@/platform/navigation')>()),
+vi.mock('@/app/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/app/navigation')>()),
   navigateTo: vi.fn(),
   navigateForResult: vi.fn(),
 }))

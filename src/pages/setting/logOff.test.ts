@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import LogOff from './logOff.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { fire, switchTab } from '@/platform/navigation'
+import { fire, switchTab } from '@/app/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { appIm } from '@/platform/im/appIm'
+import { appIm } from '@/app/im/appIm'
 
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), switchTab: vi.fn() }))
+vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), switchTab: vi.fn() }))
 vi.mock('@/platform/feedback')
 
 beforeEach(() => {

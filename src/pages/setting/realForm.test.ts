@@ -6,7 +6,7 @@ import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { nativeFace, setFaceVerifier } from '@/platform/face'
 import { setPicker } from '@/platform/picker'
 import { setStorageSync } from '@/platform/storage'
-import { fire, type PageEntry } from '@/platform/navigation'
+import { fire, type PageEntry } from '@/app/navigation'
 import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/feedback')

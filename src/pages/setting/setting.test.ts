@@ -3,12 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import Setting from './setting.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { confirm } from '@/platform/feedback'
-import { switchTab, navigateTo } from '@/platform/navigation'
+import { switchTab, navigateTo } from '@/app/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { appIm } from '@/platform/im/appIm'
+import { appIm } from '@/app/im/appIm'
 
-vi.mock('@/platform/navigation', async (orig) => ({
-  ...(await orig<typeof import('@/platform/navigation')>()),
+vi.mock('@/app/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/app/navigation')>()),
   switchTab: vi.fn(),
   navigateTo: vi.fn(),
 }))

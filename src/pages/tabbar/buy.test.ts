@@ -5,7 +5,7 @@ import Search from '../goods/search.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { setStorageSync } from '@/platform/storage'
-import { fire } from '@/platform/navigation'
+import { fire } from '@/app/navigation'
 
 vi.mock('@/platform/feedback')
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Home from './index.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { fire } from '@/platform/navigation'
+import { fire } from '@/app/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')

@@ -4,10 +4,10 @@ import My from './my.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { fire, navigateTo } from '@/platform/navigation'
+import { fire, navigateTo } from '@/app/navigation'
 import { toast } from '@/platform/feedback'
 
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), navigateTo: vi.fn() }))
+vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), navigateTo: vi.fn() }))
 vi.mock('@/platform/feedback')
 
 beforeEach(() => {

@@ -5,9 +5,9 @@ import Buy from './buy.vue'
 import Sale from './sale.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer } from '@/test/fakeServer'
-import { fire } from '@/platform/navigation'
+import { fire } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { appIm } from '@/platform/im/appIm'
+import { appIm } from '@/app/im/appIm'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -3,7 +3,7 @@
 // work; the Android back key goes through navigateBack too.
 import { computed, markRaw, reactive, ref, shallowReactive, type Ref } from 'vue'
 import { buildUrl, parseUrl, type Query } from '@/domain/query'
-import { hideLoading, toast } from './feedback'
+import { hideLoading, toast } from '../platform/feedback'
 import { loading } from './loading'
 import { isTabPath, pageMeta, screenLoader, TAB_PATHS, type PageMeta, type ScreenLoader } from '@/pages'
 

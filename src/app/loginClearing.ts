@@ -2,8 +2,8 @@
 // deletion, the server's login messages, a tab opened without a stored user) wipes each entry.
 // A new store that keeps something per user (drafts, reminders, watch data) adds its wipe here;
 // a store the start-up does not otherwise need loads its module only when a clearing runs.
-import { clearSecrets } from './secureStore'
-import { clearStorageSync } from './storage'
+import { clearSecrets } from '../platform/secureStore'
+import { clearStorageSync } from '../platform/storage'
 
 export interface Wipe {
   /** What the entry holds, for the reader of this list. */
@@ -14,8 +14,8 @@ export interface Wipe {
 export const LOGIN_CLEARING: readonly Wipe[] = [
   { what: 'device storage: userId, userInfo, search history, kept answers, chat read receipts, prices seen and saved searches', wipe: clearStorageSync },
   { what: 'credentials: the session and IM tokens in the secure store', wipe: clearSecrets },
-  { what: 'scheduled local notifications: the receipt reminders of orders', wipe: () => import('./push').then((m) => m.cancelAllNotifications()) },
-  { what: 'listing drafts and the listing pictures not yet sent with them', wipe: () => import('./drafts').then((m) => m.clearDrafts()) },
+  { what: 'scheduled local notifications: the receipt reminders of orders', wipe: () => import('../platform/push').then((m) => m.cancelAllNotifications()) },
+  { what: 'listing drafts and the listing pictures not yet sent with them', wipe: () => import('../platform/drafts').then((m) => m.clearDrafts()) },
 ]
 
 /** Runs every wipe; the synchronous ones are done when this returns, a failing one stops none of the others. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadDraft, saveDraft } from './drafts'
+import { loadDraft, saveDraft } from '../platform/drafts'
 import { wipeLoginData, type Wipe } from './loginClearing'
 
 describe('wipeLoginData', () => {

@@ -1,12 +1,12 @@
 // Chooses the IM engine by the build setting VITE_IM_ENGINE: the sandbox's IM service for local
 // builds ("sandbox"), the IM service's own SDK for releases (anything else, with VITE_IM_APP_KEY).
 // The setting is read here as the build writes it in, so a sandbox build leaves the SDK out.
-import { settings } from './config/settings'
-import { uploadFile } from './api/http'
-import { imDefaults } from './platform/im/imHandle'
-import { resolveServerFiles } from './domain/serverAddress'
-import { endLoginByServer } from './platform/auth'
-import { toast } from './platform/feedback'
+import { settings } from '../config/settings'
+import { uploadFile } from '../api/http'
+import { imDefaults } from './im/imHandle'
+import { resolveServerFiles } from '../domain/serverAddress'
+import { endLoginByServer } from './auth'
+import { toast } from '../platform/feedback'
 
 export function installImEngine(): void {
   // A token the service refuses means the login has ended elsewhere (logout, password change, ban):
@@ -18,7 +18,7 @@ export function installImEngine(): void {
   if (import.meta.env.VITE_IM_ENGINE === 'sandbox') {
     // The engine's code stays out of the start-up chunk: Home does not need it to paint.
     imDefaults.factory = () =>
-      import('./platform/im/sandboxEngine').then(({ createSandboxEngine, socketUrl }) =>
+      import('../platform/im/sandboxEngine').then(({ createSandboxEngine, socketUrl }) =>
         createSandboxEngine({
           // beside the server: the page's own origin on the web, the server's address in a phone build
           url: socketUrl(settings.imUrl, new URL(settings.baseUrl, location.href).href),
@@ -28,6 +28,6 @@ export function installImEngine(): void {
         }),
       )
   } else {
-    imDefaults.factory = () => import('./platform/im/rongEngine').then((m) => m.createRongEngine({ appKey: settings.imAppKey }))
+    imDefaults.factory = () => import('../platform/im/rongEngine').then((m) => m.createRongEngine({ appKey: settings.imAppKey }))
   }
 }

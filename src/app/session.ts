@@ -1,6 +1,6 @@
 // Completing a login: store the record, switch to Home, start IM.
 import type { UserRecord } from '@/domain/types'
-import { appIm } from '@/platform/im/appIm'
+import { appIm } from '@/app/im/appIm'
 import { saveLogin } from './auth'
 import { switchTab } from './navigation'
 

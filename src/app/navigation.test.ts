@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppTabBar from '@/components/frame/AppTabBar.vue'
 import { handBack, installHistory, nav, navigateBack, navigateForResult, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, userBack, type PageEntry } from './navigation'
-import { toast } from './feedback'
-import { appIm } from '@/platform/im/appIm'
+import { toast } from '../platform/feedback'
+import { appIm } from '@/app/im/appIm'
 import { fakeEngine } from '@/test/fakeEngine'
-import { setSecret } from './secureStore'
+import { setSecret } from '../platform/secureStore'
 import { readRecord } from '@/domain/query'
 import { buildUrl } from '@/domain/query'
 
-vi.mock('./feedback')
+vi.mock('../platform/feedback')
 
 const log: string[] = []
 const seen = new Set<PageEntry>()

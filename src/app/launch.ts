@@ -1,10 +1,10 @@
 import { checkVersion } from '@/composables/versionCheck'
 import { notificationTarget, type NotificationTarget } from '@/domain/notificationTarget'
-import { getUserId, trimStoredUser } from './platform/auth'
-import { withIm } from '@/platform/im/imHandle'
-import { isNative } from './platform/native'
-import { setNotificationTap } from './platform/notificationTap'
-import { PAGES, TAB_PATHS } from './pages'
+import { getUserId, trimStoredUser } from './auth'
+import { withIm } from '@/app/im/imHandle'
+import { isNative } from '../platform/native'
+import { setNotificationTap } from '../platform/notificationTap'
+import { PAGES, TAB_PATHS } from '../pages'
 
 const KNOWN_PATHS = PAGES.map((p) => p.path)
 
@@ -21,7 +21,7 @@ export function onLaunch(opts: { open: (target: NotificationTarget) => void }): 
     if (target) opts.open(target)
   }
   // Only the shells hear taps from outside the page; the web page's own notifications come later.
-  if (isNative()) void import('./platform/push').then((m) => m.onNotificationTap(tapped))
+  if (isNative()) void import('../platform/push').then((m) => m.onNotificationTap(tapped))
   else setNotificationTap(tapped)
   if (userId !== undefined) withIm((im) => void im.init())
 }

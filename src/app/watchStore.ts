@@ -2,7 +2,7 @@
 // It lives in device storage under the user's id, so every login clearing wipes it with the rest.
 import { rememberPrice, type SavedSearch, type SeenPrice, type SeenPrices } from '@/domain/watch'
 import { getUserId } from './auth'
-import { getStorageSync, setStorageSync } from './storage'
+import { getStorageSync, setStorageSync } from '../platform/storage'
 
 const seenKey = (uid: string | number) => `watchPrices:${uid}`
 const searchesKey = (uid: string | number) => `savedSearches:${uid}`

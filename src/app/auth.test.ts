@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LANDING, requireLogin } from './auth'
-import { confirm, toast } from './feedback'
+import { confirm, toast } from '../platform/feedback'
 import { nav, resetNavigation, switchTab } from './navigation'
-import { setStorageSync } from './storage'
+import { setStorageSync } from '../platform/storage'
 
-vi.mock('./feedback')
+vi.mock('../platform/feedback')
 
 const landings = () => nav.stack.filter((e) => e.path === LANDING).length
 

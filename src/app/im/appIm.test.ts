@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appIm, imState } from './appIm'
-import { ImError } from './engine'
-import { on } from '@/platform/events'
-import { tabBadges } from '@/platform/tabBar'
+import { ImError } from '../../platform/im/engine'
+import { on } from '@/app/events'
+import { tabBadges } from '@/app/tabBar'
 import { setSecret } from '@/platform/secureStore'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/feedback'
 import { fakeEngine, type FakeEngine } from '@/test/fakeEngine'
-import { createSandboxEngine } from './sandboxEngine'
+import { createSandboxEngine } from '../../platform/im/sandboxEngine'
 
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
 

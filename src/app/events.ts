@@ -1,6 +1,6 @@
 // The app-wide event bus. Event names and payloads are declared in AppEvents; a feature adds its
 // own events by augmenting the interface:
-//   declare module '@/platform/events' { interface AppEvents { getSelectCoupon: Coupon } }
+//   declare module '@/app/events' { interface AppEvents { getSelectCoupon: Coupon } }
 // Screens subscribe with useEvent(), which removes the subscription when the screen hides or closes.
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

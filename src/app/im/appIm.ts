@@ -7,13 +7,13 @@ import { GOODS_CARD, IMAGE, TEXT } from '@/domain/imTypes'
 import { parseExtra } from '@/domain/imExtra'
 import { failureText } from '@/domain/picture'
 import { preparePicture, PictureError } from '@/platform/picture'
-import { emit } from '@/platform/events'
+import { emit } from '@/app/events'
 import { toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
+import { removeTabBarBadge, setTabBarBadge } from '@/app/tabBar'
 import { imDefaults, noteImLoaded } from './imHandle'
-import { ImError, type ConversationId, type ImEngine, type ImEngineFactory, type ImListener, type Outgoing, type ReadReceipt } from './engine'
+import { ImError, type ConversationId, type ImEngine, type ImEngineFactory, type ImListener, type Outgoing, type ReadReceipt } from '../../platform/im/engine'
 
 const MESSAGES_TAB = 3
 
@@ -32,7 +32,7 @@ export interface HistoryReport extends ConversationId {
   messages: ImMessage[]
 }
 
-declare module '@/platform/events' {
+declare module '@/app/events' {
   interface AppEvents {
     sendMsg: SentReport
     receivedMsg: ImMessage

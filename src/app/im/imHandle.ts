@@ -3,7 +3,7 @@
 // start-up code holds instead: the engine the layer will connect with, set before the layer
 // loads, and the layer itself once it is there.
 import type { AppIm } from './appIm'
-import type { ImEngineFactory } from './engine'
+import type { ImEngineFactory } from '../../platform/im/engine'
 
 /** Set at start-up; appIm falls back on these when no engine or handler was set on it directly. */
 export const imDefaults: { factory: ImEngineFactory | null; loginEnded: () => void } = {

@@ -1,13 +1,13 @@
 // Login state: a user counts as logged in exactly when storage holds a `userId`. One clearing
 // function serves every path that ends a login.
-import { loadedIm } from '@/platform/im/imHandle'
+import { loadedIm } from '@/app/im/imHandle'
 import type { UserRecord } from '@/domain/types'
 import { storedUser } from '@/domain/userRecord'
-import { confirm, toast } from './feedback'
+import { confirm, toast } from '../platform/feedback'
 import { nav, navigateTo } from './navigation'
 import { wipeLoginData } from './loginClearing'
-import { clearSecrets, setSecret } from './secureStore'
-import { getStorageSync, setStorageSync } from './storage'
+import { clearSecrets, setSecret } from '../platform/secureStore'
+import { getStorageSync, setStorageSync } from '../platform/storage'
 
 export const LANDING = 'pages/account/index'
 

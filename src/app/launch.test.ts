@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { onLaunch } from './launch'
-import { appIm } from '@/platform/im/appIm'
-import { tabBadges } from './platform/tabBar'
+import { appIm } from '@/app/im/appIm'
+import { tabBadges } from './tabBar'
 import { checkVersion, buildUpdateRecord } from '@/composables/versionCheck'
-import { setUpdater, type UpdateRecord } from './platform/updater'
-import { clearSecrets, setSecret } from './platform/secureStore'
-import { setStorageSync } from './platform/storage'
-import { toast } from './platform/feedback'
-import { fakeServer, ok } from './test/fakeServer'
-import { fakeEngine as engineFake, type FakeEngine } from './test/fakeEngine'
+import { setUpdater, type UpdateRecord } from '../platform/updater'
+import { clearSecrets, setSecret } from '../platform/secureStore'
+import { setStorageSync } from '../platform/storage'
+import { toast } from '../platform/feedback'
+import { fakeServer, ok } from '../test/fakeServer'
+import { fakeEngine as engineFake, type FakeEngine } from '../test/fakeEngine'
 // loaded before the fake shell bridge below is set, as a shell's modules load under its own bridge
-import './platform/push'
+import '../platform/push'
 
-vi.mock('./platform/feedback')
+vi.mock('../platform/feedback')
 const localTaps = vi.hoisted(() => ({ addListener: vi.fn(async (_: string, _fn: (a: { notification: { extra?: unknown } }) => void) => ({ remove: async () => {} })) }))
 vi.mock('@capacitor/local-notifications', async () => ({ LocalNotifications: (await import('@/test/pluginProxy')).pluginProxy(localTaps) }))
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: { addListener: vi.fn(async () => ({ remove: async () => {} })) } }))
