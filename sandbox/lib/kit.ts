@@ -1,6 +1,7 @@
 // What every route, tool and seed module of the sandbox is written against.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
+import type { AnswerOf, Wire, WirePath } from '@/api/wire'
 
 export interface SandboxContext {
   db: DB
@@ -67,7 +68,20 @@ export interface CallInfo<A extends AuthMode = AuthMode> {
   reply: FastifyReply
 }
 
-export type Handler<A extends AuthMode = AuthMode> = (call: CallInfo<A>) => unknown
+export type Handler<A extends AuthMode = AuthMode, R = unknown> = (call: CallInfo<A>) => R | Promise<R>
+
+/**
+ * What a handler of a path must answer: for an endpoint the app calls, at least the answer its
+ * wire names (more is fine: a real server sends fields the app does not read); for one it calls
+ * by the other method, nothing will do; for the sandbox's own pages, anything.
+ */
+export type AnswerFor<P extends string, M extends 'GET' | 'POST'> = P extends WirePath
+  ? Wire[P]['method'] extends M
+    ? AnswerOf<P> extends void
+      ? unknown
+      : AnswerOf<P>
+    : never
+  : unknown
 
 export interface RouteOptions<A extends AuthMode = AuthMode> {
   /** Omitted: 'user'. */
@@ -76,9 +90,20 @@ export interface RouteOptions<A extends AuthMode = AuthMode> {
   userField?: string
 }
 
+// R is inferred from what the handler returns and only bounded by the wire's answer, so a handler
+// may answer more than the app reads, while a missing or renamed field fails the typecheck. A
+// handler that sends its own envelope (members beside `data`) answers the reply it sent.
 export interface Router {
-  get<A extends AuthMode = 'user'>(path: string, opts: RouteOptions<A>, handler: Handler<A>): void
-  post<A extends AuthMode = 'user'>(path: string, opts: RouteOptions<A>, handler: Handler<A>): void
+  get<P extends string, A extends AuthMode = 'user', R extends AnswerFor<P, 'GET'> | FastifyReply = AnswerFor<P, 'GET'>>(
+    path: P,
+    opts: RouteOptions<A>,
+    handler: Handler<A, R>,
+  ): void
+  post<P extends string, A extends AuthMode = 'user', R extends AnswerFor<P, 'POST'> | FastifyReply = AnswerFor<P, 'POST'>>(
+    path: P,
+    opts: RouteOptions<A>,
+    handler: Handler<A, R>,
+  ): void
 }
 
 export type RouteModule = (r: Router, ctx: SandboxContext) => void

@@ -59,10 +59,17 @@ export function findListing(db: DB, id: number | string): ListingRow | undefined
   return db.prepare('SELECT * FROM listings WHERE id = ? AND deleted = 0').get(id) as ListingRow | undefined
 }
 
-function parseInfo(text: string): unknown[] {
+/** One answer of a listing's account form, as publishing stores it. */
+interface InfoItem {
+  type: number | string
+  name: string
+  answer: string
+}
+
+function parseInfo(text: string): InfoItem[] {
   try {
     const v = JSON.parse(text) as unknown
-    return Array.isArray(v) ? v : []
+    return Array.isArray(v) ? (v as InfoItem[]) : []
   } catch {
     return []
   }

@@ -204,7 +204,7 @@ export function orderCreationRecord(ctx: SandboxContext, order: OrderRow, buyer:
   const points = pointsDeduction(ctx, buyer)
   const xinBaoList = ctx.db
     .prepare('SELECT id, name, money, zhao_money AS zhaoMoney FROM order_retrieval_options WHERE order_id = ? ORDER BY sort, id')
-    .all(order.id)
+    .all(order.id) as Array<{ id: number; name: string; money: number; zhaoMoney: number }>
   return {
     id: order.id,
     ordercode: order.ordercode,

@@ -1,5 +1,6 @@
 // The user record as the app reads it, built from the users table and the figures kept elsewhere.
 import type { SandboxContext, UserRow } from './kit'
+import type { UserRecord } from '@/domain/types'
 
 type Extender = (ctx: SandboxContext, user: UserRow, record: Record<string, unknown>) => void
 const extenders: Extender[] = []
@@ -9,7 +10,8 @@ export function extendUserRecord(fn: Extender): void {
   extenders.push(fn)
 }
 
-export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boolean }): Record<string, unknown> {
+// The columns are read untyped from the users table; the record they make is what the app reads.
+export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boolean }): UserRecord & Record<string, unknown> {
   const u = user as Record<string, unknown>
   const record: Record<string, unknown> = {
     id: u.id,
@@ -44,7 +46,7 @@ export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boo
     })
     for (const fn of extenders) fn(ctx, user, record)
   }
-  return record
+  return record as UserRecord & Record<string, unknown>
 }
 
 export function findUser(ctx: SandboxContext, id: number | string): UserRow | undefined {

@@ -91,7 +91,7 @@ export default defineRoutes((r, ctx) => {
     const word = (fields.name ?? '').trim()
     return ctx.db
       .prepare("SELECT id, name FROM help_articles WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT 50")
-      .all(likePattern(word))
+      .all(likePattern(word)) as Array<{ id: number; name: string }>
   })
 
   r.get('/home/selectHelpListById', { auth: 'none' }, ({ fields }) => {
@@ -103,7 +103,7 @@ export default defineRoutes((r, ctx) => {
 
   // ---- feedback ---------------------------------------------------------------------------------
   r.get('/home/selectFeedBackTypeList', { auth: 'none' }, () =>
-    ctx.db.prepare('SELECT id, name FROM feedback_types ORDER BY sort, id').all(),
+    ctx.db.prepare('SELECT id, name FROM feedback_types ORDER BY sort, id').all() as Array<{ id: number; name: string }>,
   )
 
   r.post('/home/submitFeedBack', { auth: 'user' }, ({ fields, user }) => {

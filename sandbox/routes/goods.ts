@@ -40,6 +40,19 @@ export function offerCents(text: string | undefined): number | undefined {
 /** A favourite or history entry: the entry's id and the listing's card fields. */
 const ENTRY_SQL = `SELECT e.id, l.id AS shopid, l.img, l.oper_system, l.name, l.game_name, l.game_first_area, l.game_second_area,
   l.category_name, l.money, l.status FROM {table} e JOIN listings l ON l.id = e.shopid WHERE e.userid = ?`
+interface EntryRow {
+  id: number
+  shopid: number
+  img: string
+  oper_system: string
+  name: string
+  game_name: string
+  game_first_area: string
+  game_second_area: string
+  category_name: string
+  money: number
+  status: number
+}
 
 export default defineRoutes((r, ctx) => {
   // A logged-in viewer's opening is written to their history.
@@ -94,7 +107,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/user/selectUserCollectList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
-    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'collects')} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset)
+    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'collects')} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as EntryRow[]
   })
 
   // Removes one of the caller's own favourites by the entry's id.
@@ -109,7 +122,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/user/selectUserFootList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
-    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'footmarks')} ORDER BY e.viewed_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset)
+    return ctx.db.prepare(`${ENTRY_SQL.replace('{table}', 'footmarks')} ORDER BY e.viewed_at DESC, e.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as EntryRow[]
   })
 
   // An offer between 70 % and 100 % of the price, compared in cents.
@@ -135,7 +148,7 @@ export default defineRoutes((r, ctx) => {
     return null
   })
 
-  r.get('/shop/selectShopBackTypeList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name FROM report_reasons ORDER BY sort, id').all())
+  r.get('/shop/selectShopBackTypeList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name FROM report_reasons ORDER BY sort, id').all() as Array<{ id: number; name: string }>)
 
   r.post('/shop/addShopBack', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '商品不存在')

@@ -114,6 +114,12 @@ function requireGame(ctx: SandboxContext, id: string | undefined): number {
   return game.id
 }
 
+/** A row of a table of named things (categories, systems, regions). */
+interface IdNameRow {
+  id: number
+  name: string
+}
+
 export default defineRoutes((r, ctx) => {
   // Banners that open one of the sandbox's own pages answer its address as the caller reached it.
   r.get('/home/selectShufflingList', { auth: 'optional' }, ({ fields, req }) => {
@@ -139,7 +145,7 @@ export default defineRoutes((r, ctx) => {
     return listingPage(ctx, { gameid: fields.gameid, page: fields.page, rows: fields.rows })
   })
 
-  r.get('/shop/selectGameTypeList', { auth: 'optional' }, () => ctx.db.prepare('SELECT id, name FROM game_categories ORDER BY sort, id').all())
+  r.get('/shop/selectGameTypeList', { auth: 'optional' }, () => ctx.db.prepare('SELECT id, name FROM game_categories ORDER BY sort, id').all() as IdNameRow[])
 
   r.get('/shop/selectGameList', { auth: 'optional' }, ({ fields }) => {
     if (!ctx.db.prepare('SELECT 1 FROM game_categories WHERE id = ?').get(fields.typeid ?? '')) refuse('分类不存在')
@@ -174,11 +180,11 @@ export default defineRoutes((r, ctx) => {
   })
 
   r.get('/shop/selectShopTypeList', { auth: 'optional' }, ({ fields }) =>
-    ctx.db.prepare('SELECT id, name FROM game_systems WHERE gameid = ? ORDER BY sort, id').all(requireGame(ctx, fields.gameid)),
+    ctx.db.prepare('SELECT id, name FROM game_systems WHERE gameid = ? ORDER BY sort, id').all(requireGame(ctx, fields.gameid)) as IdNameRow[],
   )
 
   r.get('/shop/selectGameFirstAreaList', { auth: 'optional' }, ({ fields }) =>
-    ctx.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY sort, id').all(requireGame(ctx, fields.gameid)),
+    ctx.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY sort, id').all(requireGame(ctx, fields.gameid)) as IdNameRow[],
   )
 
   r.get('/shop/selectGameSecondAreaList', { auth: 'optional' }, ({ fields }) => {
@@ -186,7 +192,7 @@ export default defineRoutes((r, ctx) => {
     if (!pid || !ctx.db.prepare('SELECT 1 FROM game_areas WHERE id = ? AND pid = 0').get(pid)) refuse('区服不存在')
     return ctx.db
       .prepare("SELECT id, name FROM game_areas WHERE pid = ? AND name LIKE ? ESCAPE '\\' ORDER BY sort, id")
-      .all(pid, likePattern((fields.name ?? '').trim()))
+      .all(pid, likePattern((fields.name ?? '').trim())) as IdNameRow[]
   })
 
   r.get('/shop/selectShopListByGame', { auth: 'optional' }, ({ fields }) => {

@@ -71,10 +71,10 @@ export default defineRoutes((r, ctx) => {
   })
 
   r.get('/order/selectOrderBaoList', { auth: 'none' }, () =>
-    ctx.db.prepare('SELECT id, name, money, peifu_money AS peifuMoney FROM insurance_packages ORDER BY sort, id').all(),
+    ctx.db.prepare('SELECT id, name, money, peifu_money AS peifuMoney FROM insurance_packages ORDER BY sort, id').all() as Array<{ id: number; name: string; money: number; peifuMoney: number }>,
   )
 
-  r.get('/order/selectOrderPriorityList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name, title, money FROM priority_options ORDER BY sort, id').all())
+  r.get('/order/selectOrderPriorityList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name, title, money FROM priority_options ORDER BY sort, id').all() as Array<{ id: number; name: string; title: string; money: number }>)
 
   // Kind 1: an order string for one's own unpaid order, priced here from the chosen ids.
   r.post('/pay/orderPay', { auth: 'user' }, ({ fields, user }) => {

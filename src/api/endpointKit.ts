@@ -1,6 +1,8 @@
-// How a catalogue entry is made: one function per endpoint, its method and path beside it.
+// How a catalogue entry is made: one function per endpoint, its method and path beside it, its
+// fields and answer typed by the wire (wire/index.ts).
 import { request, type Method } from './http'
 import type { Fields } from '@/domain/types'
+import type { AnswerOf, FieldsOf, Wire, WirePath } from './wire'
 
 export interface Endpoint<F, A> {
   (fields?: F): Promise<A>
@@ -10,9 +12,10 @@ export interface Endpoint<F, A> {
   readonly path: string
 }
 
-export function endpoint<F extends object = Fields, A = unknown>(method: Method, path: string): Endpoint<F, A> {
-  const call = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields)
-  const quiet = (fields?: F) => request<A>(method, path, (fields ?? {}) as Fields, { quiet: true })
+export function endpoint<P extends WirePath>(method: Wire[P]['method'], path: P): Endpoint<FieldsOf<P>, AnswerOf<P>> {
+  type A = AnswerOf<P>
+  const call = (fields?: FieldsOf<P>) => request<A>(method, path, (fields ?? {}) as Fields)
+  const quiet = (fields?: FieldsOf<P>) => request<A>(method, path, (fields ?? {}) as Fields, { quiet: true })
   return Object.assign(call, { method, path, quiet })
 }
 

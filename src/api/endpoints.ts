@@ -1,6 +1,5 @@
 // The endpoint catalogue, declared once as data: name → method and path. Screens import the
-// functions, never paths. Request and answer records are typed where they are known; a feature
-// refines its entries' types in types.ts as it is built.
+// functions, never paths. Each entry's fields and answer are typed by the wire (wire/*.ts).
 import { requestEnvelope } from './http'
 import { keptOrder, keptOrders } from '@/domain/keptOrders'
 import type { OrderRecord } from '@/domain/orderListTypes'
@@ -8,57 +7,8 @@ import { keptUser } from '@/domain/userRecord'
 import { kept } from './kept'
 import { endpoint, firstPage, type Endpoint } from './endpointKit'
 import { getFollowGame, getGameList, getSwiper } from './homeEndpoints'
-import type {
-  CaseRecord,
-  CollectEntry,
-  ChangePwdFields,
-  CompensationCase,
-  ContentRecord,
-  DelFeedbackFields,
-  EditUserFields,
-  FeedbackEntry,
-  FeedbackType,
-  Fields,
-  FollowRecord,
-  ForgetPwdFields,
-  GameCategory,
-  GameRecord,
-  GetCodeFields,
-  GoodsListFields,
-  HelpCategory,
-  HelpHit,
-  IdFields,
-  IdName,
-  ListingRecord,
-  LoginAnswer,
-  LoginFields,
-  PageFields,
-  PlatformTexts,
-  ReportReason,
-  PointChange,
-  Question,
-  RedeemCoupon,
-  RegisterFields,
-  SearchCouponFields,
-  SignDay,
-  SubmitFeedbackFields,
-  SubmitTestPaperFields,
-  SueCase,
-  UserIdFields,
-  UserPageFields,
-  UserRecord,
-  VersionAnswer,
-} from '@/domain/types'
-import type { ContentCheck, GroupRecord, Id, NoticeSummary, PairRecord } from '@/domain/imTypes'
-import type {
-  Coupon,
-  CouponFields,
-  InsurePackage,
-  OrderCreation,
-  PriorityOption,
-  PublishPayFields,
-  SubmitOrderFields,
-} from '@/domain/orderTypes'
+import type { Fields } from '@/domain/types'
+import type { Id } from '@/domain/imTypes'
 
 
 // An order list's first page per status tab; a name search (the order-goods picker) is not reopened.
@@ -69,220 +19,220 @@ const orderDetail = { shape: (a: unknown) => keptOrder(a as OrderRecord) }
 
 
 /** send an SMS verification code (signed request) */
-export const getCode = endpoint<GetCodeFields, unknown>('GET', '/login/sendSms')
+export const getCode = endpoint('GET', '/login/sendSms')
 /** log in by password or SMS code; answers the user record */
-export const login = endpoint<LoginFields, LoginAnswer>('POST', '/login/login')
+export const login = endpoint('POST', '/login/login')
 /** register a new user */
-export const toRegister = endpoint<RegisterFields, unknown>('POST', '/login/register')
+export const toRegister = endpoint('POST', '/login/register')
 /** set a new password with an SMS code */
-export const forgetPwd = endpoint<ForgetPwdFields, unknown>('POST', '/login/forgetPassword')
+export const forgetPwd = endpoint('POST', '/login/forgetPassword')
 /** apply for deletion of the account */
-export const delAccount = endpoint<UserIdFields, unknown>('GET', '/login/delAccount')
+export const delAccount = endpoint('GET', '/login/delAccount')
 /** the user record of a user id */
-export const getUserInfo = kept('user', endpoint<UserIdFields, UserRecord>('GET', '/login/selectAppUser'), { shape: keptUser })
+export const getUserInfo = kept('user', endpoint('GET', '/login/selectAppUser'), { shape: keptUser })
 /** the platform texts and switches record */
-export const getPublicFuc = endpoint<Fields, PlatformTexts>('GET', '/login/selectAppCommon')
+export const getPublicFuc = endpoint('GET', '/login/selectAppCommon')
 /** tell a chat partner by SMS that a message waits */
-export const sendPhoneMsg = endpoint<{ userid: Id }, unknown>('GET', '/login/sendSmsCode')
+export const sendPhoneMsg = endpoint('GET', '/login/sendSmsCode')
 /** withdraw that SMS notice */
-export const cancelSendPhoneMsg = endpoint<{ userid: Id }, unknown>('GET', '/login/delsendSmsCode')
+export const cancelSendPhoneMsg = endpoint('GET', '/login/delsendSmsCode')
 /** save avatar, nickname and signature */
-export const editUserInfo = endpoint<EditUserFields, unknown>('POST', '/user/updateAppUser')
+export const editUserInfo = endpoint('POST', '/user/updateAppUser')
 /** change the password */
-export const changePwd = endpoint<ChangePwdFields, unknown>('POST', '/user/updatePassword')
+export const changePwd = endpoint('POST', '/user/updatePassword')
 /** submit real-name data for manual review */
-export const toReal = endpoint<Fields, unknown>('POST', '/user/realAppUser')
+export const toReal = endpoint('POST', '/user/realAppUser')
 /** start a face verification; answers its certification id */
-export const toRealByAli = endpoint<Fields, unknown>('POST', '/user/updateIsRealUser')
+export const toRealByAli = endpoint('POST', '/user/updateIsRealUser')
 /** the result of a face verification */
-export const realResultSearch = endpoint<Fields, unknown>('GET', '/user/getRealResult')
+export const realResultSearch = endpoint('GET', '/user/getRealResult')
 /** apply for the withdrawal authorisation */
-export const cashOutAuth = endpoint<Fields, unknown>('POST', '/user/updateTixianRealUser')
+export const cashOutAuth = endpoint('POST', '/user/updateTixianRealUser')
 /** bind the Alipay account or the bank card */
-export const bindCashAccount = endpoint<Fields, unknown>('POST', '/user/updateAppUserAccount')
+export const bindCashAccount = endpoint('POST', '/user/updateAppUserAccount')
 /** request a withdrawal */
-export const putMoney = endpoint<Fields, unknown>('POST', '/user/tixian')
+export const putMoney = endpoint('POST', '/user/tixian')
 /** one page of the wallet statement */
-export const moneyDetail = endpoint<Fields, unknown>('GET', '/user/selectAccountList')
+export const moneyDetail = endpoint('GET', '/user/selectAccountList')
 /** one page of favourites */
-export const getMyCollect = kept('collect', endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserCollectList'), { when: firstPage })
+export const getMyCollect = kept('collect', endpoint('GET', '/user/selectUserCollectList'), { when: firstPage })
 /** remove a favourite */
-export const cancelCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/user/delCollect')
+export const cancelCollect = endpoint('POST', '/user/delCollect')
 /** one page of viewed listings */
-export const getMyFootmark = endpoint<UserPageFields, CollectEntry[]>('GET', '/user/selectUserFootList')
+export const getMyFootmark = endpoint('GET', '/user/selectUserFootList')
 /** the user's coupons, optionally those usable for an amount */
-export const getCoupon = endpoint<CouponFields, Coupon[]>('GET', '/user/selectUserCoupousList')
+export const getCoupon = endpoint('GET', '/user/selectUserCoupousList')
 /** coupons offered under a redemption phrase */
-export const searchCoupon = endpoint<SearchCouponFields, RedeemCoupon[] | null>('GET', '/user/selectKouling')
+export const searchCoupon = endpoint('GET', '/user/selectKouling')
 /** one page of the offers the user made */
-export const getMyOutPirce = endpoint<Fields, unknown>('GET', '/user/selectUserShopKanjiaList')
+export const getMyOutPirce = endpoint('GET', '/user/selectUserShopKanjiaList')
 /** withdraw an offer */
-export const recallOutPirce = endpoint<Fields, unknown>('POST', '/user/delUserShopKan')
+export const recallOutPirce = endpoint('POST', '/user/delUserShopKan')
 /** one page of offers received as seller */
-export const getMyInPirce = endpoint<Fields, unknown>('GET', '/user/selectSellUserShopKanjiaList')
+export const getMyInPirce = endpoint('GET', '/user/selectSellUserShopKanjiaList')
 /** accept an offer */
-export const agreeOutPrice = endpoint<Fields, unknown>('POST', '/user/passUserShopKan')
+export const agreeOutPrice = endpoint('POST', '/user/passUserShopKan')
 /** reject an offer */
-export const rejectOutPirce = endpoint<Fields, unknown>('POST', '/user/noPassUserShopKan')
+export const rejectOutPirce = endpoint('POST', '/user/noPassUserShopKan')
 /** the automatic-reply settings */
-export const autoReply = endpoint<Fields, unknown>('GET', '/user/selectReplyList')
+export const autoReply = endpoint('GET', '/user/selectReplyList')
 /** save the automatic reply */
-export const setReply = endpoint<Fields, unknown>('POST', '/user/updateIsReply')
+export const setReply = endpoint('POST', '/user/updateIsReply')
 /** one page of compensation cases */
-export const getCase = endpoint<PageFields, CompensationCase[]>('GET', '/user/selectCasePeifuList')
+export const getCase = endpoint('GET', '/user/selectCasePeifuList')
 /** one page of after-sales cases */
-export const getSueCase = endpoint<PageFields, SueCase[]>('GET', '/user/selectCaseBackList')
+export const getSueCase = endpoint('GET', '/user/selectCaseBackList')
 /** one after-sales case */
-export const getSueCaseDetail = endpoint<IdFields, CaseRecord>('GET', '/user/selectCaseBackListById')
+export const getSueCaseDetail = endpoint('GET', '/user/selectCaseBackListById')
 /** like a case */
-export const sueCaseZan = endpoint<IdFields & UserIdFields, number>('GET', '/user/updateCaseBackParise')
+export const sueCaseZan = endpoint('GET', '/user/updateCaseBackParise')
 /** the monthly questionnaire's questions */
-export const getTestPaper = endpoint<Fields, Question[]>('GET', '/user/selectQuestionList')
+export const getTestPaper = endpoint('GET', '/user/selectQuestionList')
 /** submit the questionnaire's answers */
-export const submitTestPaper = endpoint<SubmitTestPaperFields, unknown>('POST', '/user/submitQuestion')
+export const submitTestPaper = endpoint('POST', '/user/submitQuestion')
 /** newer app version, if any (called directly, see below) */
-export const getVersion = endpoint<{ code: string }, VersionAnswer | null>('GET', '/home/judgeAppVersion')
+export const getVersion = endpoint('GET', '/home/judgeAppVersion')
 /** one banner's content */
-export const getSwiperDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectShufflingListById')
+export const getSwiperDetail = endpoint('GET', '/home/selectShufflingListById')
 /** help articles */
-export const getHelpList = endpoint<Fields, HelpCategory[]>('GET', '/home/selectHelpList')
+export const getHelpList = endpoint('GET', '/home/selectHelpList')
 /** help articles matching a word */
-export const helpSearch = endpoint<{ name: string }, HelpHit[]>('GET', '/home/selectHelpListBySearch')
+export const helpSearch = endpoint('GET', '/home/selectHelpListBySearch')
 /** one help article */
-export const getHelpDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectHelpListById')
+export const getHelpDetail = endpoint('GET', '/home/selectHelpListById')
 /** feedback kinds */
-export const getFeedbackType = endpoint<Fields, FeedbackType[]>('GET', '/home/selectFeedBackTypeList')
+export const getFeedbackType = endpoint('GET', '/home/selectFeedBackTypeList')
 /** submit feedback */
-export const submitFeedback = endpoint<SubmitFeedbackFields, unknown>('POST', '/home/submitFeedBack')
+export const submitFeedback = endpoint('POST', '/home/submitFeedBack')
 /** one page of the user's feedback */
-export const getFeedback = endpoint<UserPageFields, FeedbackEntry[]>('GET', '/home/selectFeedBackList')
+export const getFeedback = endpoint('GET', '/home/selectFeedBackList')
 /** delete a feedback entry */
-export const delFeedback = endpoint<DelFeedbackFields, unknown>('POST', '/home/delereFeedBackListById')
+export const delFeedback = endpoint('POST', '/home/delereFeedBackListById')
 /** the sign-in reward days */
-export const getSignDay = endpoint<Fields, SignDay[]>('GET', '/home/selectQiandaoList')
+export const getSignDay = endpoint('GET', '/home/selectQiandaoList')
 /** sign in for today */
-export const sign = endpoint<UserIdFields, unknown>('POST', '/home/qiandao')
+export const sign = endpoint('POST', '/home/qiandao')
 /** one page of the points statement */
-export const getIntegralList = endpoint<UserPageFields, PointChange[]>('GET', '/home/selectUserScoreList')
+export const getIntegralList = endpoint('GET', '/home/selectUserScoreList')
 /** the latest system notice for the conversation list */
-export const getSysNotice = endpoint<{ userid: Id }, NoticeSummary>('GET', '/home/selectMessage')
+export const getSysNotice = endpoint('GET', '/home/selectMessage')
 /** one page of notices of a type */
-export const getNotice = endpoint<Fields, unknown>('GET', '/home/selectMessageList')
+export const getNotice = endpoint('GET', '/home/selectMessageList')
 /** one notice */
-export const getNoticeDetail = endpoint<IdFields, ContentRecord>('GET', '/home/selectSysMessageListById')
+export const getNoticeDetail = endpoint('GET', '/home/selectSysMessageListById')
 /** the customer-service contact */
-export const getService = endpoint<Fields, unknown>('GET', '/home/selectCustomer')
+export const getService = endpoint('GET', '/home/selectCustomer')
 /** one page of the block list */
-export const getBlackList = endpoint<Fields, unknown>('GET', '/home/selectUserBlackList')
+export const getBlackList = endpoint('GET', '/home/selectUserBlackList')
 /** block a user */
-export const addBlackList = endpoint<{ userid: Id; other_userid: Id }, unknown>('POST', '/home/addUserBack')
+export const addBlackList = endpoint('POST', '/home/addUserBack')
 /** unblock a user */
-export const delBlackList = endpoint<Fields, unknown>('POST', '/home/delUserBack')
+export const delBlackList = endpoint('POST', '/home/delUserBack')
 /** whether two users may chat */
-export const isInBlackList = endpoint<{ userid: Id; other_userid: Id }, number | string>('POST', '/home/judgeUserBack')
+export const isInBlackList = endpoint('POST', '/home/judgeUserBack')
 /** the block check with the side that blocked, where the server names it (`blocked_by` beside `data`: 1 me, 2 the other) */
 export const blockCheck = async (fields: { userid: Id; other_userid: Id }): Promise<{ allowed: boolean; blockedBy?: unknown }> => {
   const { data, envelope } = await requestEnvelope<number | string>(isInBlackList.method, isInBlackList.path, fields)
   return { allowed: String(data) === '1', blockedBy: envelope.blocked_by }
 }
 /** game categories */
-export const getGameMenu = endpoint<Fields, GameCategory[]>('GET', '/shop/selectGameTypeList')
+export const getGameMenu = endpoint('GET', '/shop/selectGameTypeList')
 /** games of a category */
-export const getGameListByMenu = endpoint<{ typeid: number | string }, GameRecord[]>('GET', '/shop/selectGameList')
+export const getGameListByMenu = endpoint('GET', '/shop/selectGameList')
 /** the user's followed games */
-export const getMyFollow = endpoint<{ userid: number | string }, { list?: FollowRecord[] } | null>('GET', '/shop/selectGameListByUserid')
+export const getMyFollow = endpoint('GET', '/shop/selectGameListByUserid')
 /** follow a game */
-export const addFollow = endpoint<{ userid: number | string; id: number | string }, unknown>('POST', '/shop/addUserGame')
+export const addFollow = endpoint('POST', '/shop/addUserGame')
 /** unfollow a game */
-export const delFollow = endpoint<{ userid: number | string; id: number | string }, unknown>('POST', '/shop/delUserGame')
+export const delFollow = endpoint('POST', '/shop/delUserGame')
 /** games matching a name */
-export const searchGame = endpoint<{ name: string; userid?: number | string }, GameRecord[]>('GET', '/shop/selectGameListByName')
+export const searchGame = endpoint('GET', '/shop/selectGameListByName')
 /** listing kinds of a game for filtering */
-export const getSys = endpoint<{ gameid: number | string }, IdName[]>('GET', '/shop/selectShopTypeList')
+export const getSys = endpoint('GET', '/shop/selectShopTypeList')
 /** first-level regions of a game */
-export const getGameAreaFirst = endpoint<{ gameid: number | string }, IdName[]>('GET', '/shop/selectGameFirstAreaList')
+export const getGameAreaFirst = endpoint('GET', '/shop/selectGameFirstAreaList')
 /** second-level regions of a region */
-export const getGameAreaSecond = endpoint<{ pid: number | string; name: string }, IdName[]>('GET', '/shop/selectGameSecondAreaList')
+export const getGameAreaSecond = endpoint('GET', '/shop/selectGameSecondAreaList')
 /** one page of listings of a game, filtered and sorted */
-export const getGoodsListByName = endpoint<GoodsListFields, { list?: ListingRecord[] } | null>('GET', '/shop/selectShopListByGame')
+export const getGoodsListByName = endpoint('GET', '/shop/selectShopListByGame')
 /** one listing */
-export const getGoodsDetail = kept('listing', endpoint<IdFields, ListingRecord>('GET', '/shop/selectShopById'))
+export const getGoodsDetail = kept('listing', endpoint('GET', '/shop/selectShopById'))
 /** further listings shown under a listing */
-export const getGoodsDetailList = kept('related', endpoint<IdFields, ListingRecord[]>('GET', '/shop/selectOtherShopList'))
+export const getGoodsDetailList = kept('related', endpoint('GET', '/shop/selectOtherShopList'))
 /** add or remove a listing as favourite */
-export const changeCollect = endpoint<IdFields & UserIdFields, unknown>('POST', '/shop/updateServiceCollect')
+export const changeCollect = endpoint('POST', '/shop/updateServiceCollect')
 /** make a price offer */
-export const cutPriceSubmit = endpoint<IdFields & UserIdFields & { money: string }, unknown>('POST', '/shop/addShopKajian')
+export const cutPriceSubmit = endpoint('POST', '/shop/addShopKajian')
 /** reasons for reporting a listing */
-export const getReportReason = kept('reportReasons', endpoint<Fields, ReportReason[]>('GET', '/shop/selectShopBackTypeList'))
+export const getReportReason = kept('reportReasons', endpoint('GET', '/shop/selectShopBackTypeList'))
 /** report a listing */
-export const reportGoods = endpoint<IdFields & UserIdFields & { name: string }, unknown>('POST', '/shop/addShopBack')
+export const reportGoods = endpoint('POST', '/shop/addShopBack')
 /** listing kinds of a game for selling */
-export const gameGoodsType = endpoint<Fields, unknown>('GET', '/shop/selectShopTypeListAll')
+export const gameGoodsType = endpoint('GET', '/shop/selectShopTypeListAll')
 /** promotion packages */
-export const gameTop = endpoint<Fields, unknown>('GET', '/shop/selectShopTopList')
+export const gameTop = endpoint('GET', '/shop/selectShopTopList')
 /** an own listing for editing */
-export const getGoodsInfo = endpoint<Fields, unknown>('GET', '/shop/queryShopById')
+export const getGoodsInfo = endpoint('GET', '/shop/queryShopById')
 /** fee and insurance rates of a game */
-export const getGameService = endpoint<Fields, unknown>('GET', '/shop/selectShopMoneyContent')
+export const getGameService = endpoint('GET', '/shop/selectShopMoneyContent')
 /** insurance terms of a game */
-export const getInsureDiscount = endpoint<Fields, unknown>('GET', '/shop/selectByGameid')
+export const getInsureDiscount = endpoint('GET', '/shop/selectByGameid')
 /** the parameter form of a game */
-export const gameParams = endpoint<Fields, unknown>('GET', '/shop/selectShopParams')
+export const gameParams = endpoint('GET', '/shop/selectShopParams')
 /** one page of the user's listings */
-export const goodsManage = endpoint<Fields, unknown>('GET', '/shop/selectUserShopList')
+export const goodsManage = endpoint('GET', '/shop/selectUserShopList')
 /** change a listing's price */
-export const editPrice = endpoint<Fields, unknown>('POST', '/shop/updateShopMoney')
+export const editPrice = endpoint('POST', '/shop/updateShopMoney')
 /** put a listing on or off sale */
-export const changeStatus = endpoint<Fields, unknown>('POST', '/shop/updateShopStatus')
+export const changeStatus = endpoint('POST', '/shop/updateShopStatus')
 /** delete a listing */
-export const delGoods = endpoint<Fields, unknown>('POST', '/shop/delereShop')
+export const delGoods = endpoint('POST', '/shop/delereShop')
 /** switch price offers on or off for a listing */
-export const changeCutPirce = endpoint<Fields, unknown>('POST', '/shop/updateShopIsYijia')
+export const changeCutPirce = endpoint('POST', '/shop/updateShopIsYijia')
 /** refresh all the user's listings */
-export const refreshGoods = endpoint<Fields, unknown>('POST', '/shop/updateCtime')
+export const refreshGoods = endpoint('POST', '/shop/updateCtime')
 /** publish a listing */
-export const publishGoods = endpoint<Fields, unknown>('POST', '/shop/addShop')
+export const publishGoods = endpoint('POST', '/shop/addShop')
 /** the two parties of a private conversation (called directly, see below) */
-export const getChatInfo = endpoint<{ from_userid: Id; to_userid: Id }, PairRecord>('GET', '/group/one')
+export const getChatInfo = endpoint('GET', '/group/one')
 /** a group conversation's record */
-export const getGroupInfo = endpoint<{ id: Id }, GroupRecord>('GET', '/group/getGroup')
+export const getGroupInfo = endpoint('GET', '/group/getGroup')
 /** check a message text for forbidden words */
-export const keywordsFilter = endpoint<{ content?: string; userid: Id; groupid: Id | '' }, ContentCheck>('GET', '/group/checkKeyWordsStatus')
+export const keywordsFilter = endpoint('GET', '/group/checkKeyWordsStatus')
 /** order confirmation data for buying a listing */
-export const createOrder = endpoint<{ userid: number | string; id: number | string }, OrderCreation>('GET', '/order/buyShop')
+export const createOrder = endpoint('GET', '/order/buyShop')
 /** confirmation data for paying an existing unpaid order */
-export const orderPay = endpoint<{ userid: number | string; id: number | string }, OrderCreation>('GET', '/order/buyOrder')
+export const orderPay = endpoint('GET', '/order/buyOrder')
 /** insurance packages */
-export const getInsure = endpoint<Fields, InsurePackage[]>('GET', '/order/selectOrderBaoList')
+export const getInsure = endpoint('GET', '/order/selectOrderBaoList')
 /** priority-service options */
-export const getPriority = endpoint<Fields, PriorityOption[]>('GET', '/order/selectOrderPriorityList')
+export const getPriority = endpoint('GET', '/order/selectOrderPriorityList')
 /** pay an order */
-export const submitOrder = endpoint<SubmitOrderFields, unknown>('POST', '/pay/orderPay')
+export const submitOrder = endpoint('POST', '/pay/orderPay')
 /** pay the promotion package of a listing, at publishing or later */
-export const publishPay = endpoint<PublishPayFields, unknown>('POST', '/pay/topPay')
+export const publishPay = endpoint('POST', '/pay/topPay')
 /** one page of the user's purchase orders */
-export const getMyBuyOrder = kept('buyOrders', endpoint<Fields, unknown>('GET', '/order/selectUserOrderList'), orderList)
+export const getMyBuyOrder = kept('buyOrders', endpoint('GET', '/order/selectUserOrderList'), orderList)
 /** one purchase order */
-export const getOrderDetail = kept('buyOrder', endpoint<Fields, unknown>('GET', '/order/selectUserOrderListById'), orderDetail)
+export const getOrderDetail = kept('buyOrder', endpoint('GET', '/order/selectUserOrderListById'), orderDetail)
 /** one sale order */
-export const getMySaleOrderDetail = kept('saleOrder', endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderListById'), orderDetail)
+export const getMySaleOrderDetail = kept('saleOrder', endpoint('GET', '/order/selectSellUserOrderListById'), orderDetail)
 /** confirm receipt of an account */
-export const takeGoods = endpoint<Fields, unknown>('POST', '/order/pickOrder')
+export const takeGoods = endpoint('POST', '/order/pickOrder')
 /** delete an order */
-export const delOrder = endpoint<Fields, unknown>('POST', '/order/delOrder')
+export const delOrder = endpoint('POST', '/order/delOrder')
 /** withdraw an arbitration */
-export const cancelArbitrate = endpoint<Fields, unknown>('POST', '/order/delZhong')
+export const cancelArbitrate = endpoint('POST', '/order/delZhong')
 /** one page of the user's sale orders */
-export const getMySaleOrder = kept('saleOrders', endpoint<Fields, unknown>('GET', '/order/selectSellUserOrderList'), orderList)
+export const getMySaleOrder = kept('saleOrders', endpoint('GET', '/order/selectSellUserOrderList'), orderList)
 /** open an arbitration */
-export const arbitrate = endpoint<Fields, unknown>('POST', '/order/submitOrderZhong')
+export const arbitrate = endpoint('POST', '/order/submitOrderZhong')
 /** seller adds evidence to an arbitration */
-export const addArbitrateBySale = endpoint<Fields, unknown>('POST', '/order/addOrderZhongImgs')
+export const addArbitrateBySale = endpoint('POST', '/order/addOrderZhongImgs')
 /** buyer adds evidence to an arbitration */
-export const addArbitrateByBuy = endpoint<Fields, unknown>('POST', '/order/editZhongImgs')
+export const addArbitrateByBuy = endpoint('POST', '/order/editZhongImgs')
 /** the progress of an arbitration */
-export const arbitrateDetail = endpoint<Fields, unknown>('GET', '/order/selectZhongcaiList')
+export const arbitrateDetail = endpoint('GET', '/order/selectZhongcaiList')
 
 /** The two addresses pictures are uploaded to (see uploadFile in http.ts). */
 export const uploadPaths = ['/user/upload', '/user/uploadFace'] as const

@@ -1,0 +1,44 @@
+// The wire binds both sides: the app's calls take their fields and answers from it, and a sandbox
+// route of the same path must answer at least what it names. Each `@ts-expect-error` below is a
+// field renamed or dropped on one side only, which the typecheck has to refuse.
+import { describe, expectTypeOf, it, vi } from 'vitest'
+import { getGoodsDetail, getVersion, login } from '@/api/endpoints'
+import type { ListingRecord, VersionAnswer } from '@/domain/types'
+import type { Router } from './lib/kit'
+
+vi.mock('@/api/http', () => ({ request: vi.fn(), requestEnvelope: vi.fn() }))
+
+// Declared, never run: only the typecheck reads these.
+export function serverSide(r: Router) {
+  // more than the app reads is fine: a real server sends unread fields
+  r.get('/home/judgeAppVersion', { auth: 'none' }, () => ({ code: '1.2.0', anroidUrl: '', iosUrl: '', notes: 'unread' }))
+  r.get('/home/judgeAppVersion', { auth: 'none' }, async () => Promise.resolve(null))
+  // @ts-expect-error a field the app reads, renamed
+  r.get('/home/judgeAppVersion', { auth: 'none' }, () => ({ version: '1.2.0', anroidUrl: '', iosUrl: '' }))
+  // @ts-expect-error a field the app reads, dropped from an async answer
+  r.get('/home/judgeAppVersion', { auth: 'none' }, async () => Promise.resolve({ anroidUrl: '' }))
+  // @ts-expect-error a field of the wrong kind
+  r.get('/home/judgeAppVersion', { auth: 'none' }, () => ({ code: 120 }))
+  // @ts-expect-error served by the other method than the app calls it
+  r.post('/home/judgeAppVersion', { auth: 'none' }, () => ({ code: '1.2.0' }))
+  // the sandbox's own pages answer anything
+  r.get('/sandbox/anything', { auth: 'none' }, () => 42)
+}
+
+export async function clientSide() {
+  const version = await getVersion({ code: '1.1.0' })
+  // @ts-expect-error a field the wire does not name
+  void version?.androidUrl
+  // @ts-expect-error a field the app sends, renamed
+  await getVersion({ version: '1.1.0' })
+  // @ts-expect-error a field the app must send, missing
+  await login({ code: '123456', type: 2 })
+}
+
+describe('the wire', () => {
+  it('gives the catalogue its answers and fields', () => {
+    expectTypeOf(getVersion).returns.resolves.toEqualTypeOf<VersionAnswer | null>()
+    expectTypeOf(getVersion).parameter(0).toEqualTypeOf<{ code: string } | undefined>()
+    expectTypeOf(getGoodsDetail).returns.resolves.toEqualTypeOf<ListingRecord>()
+  })
+})
