@@ -2,6 +2,7 @@
 // sends and the part of the answer the app reads. The app's catalogue (endpoints.ts) and the
 // sandbox's routes both take their types from here, so a field renamed or dropped on one side
 // fails the typecheck on the other. These modules hold types only: the sandbox imports them too.
+export type { NoFields, Unread, UserId } from './common'
 import type { AccountWire } from './account'
 import type { ArbitrateWire } from './arbitrate'
 import type { CentreWire } from './centre'
@@ -43,12 +44,6 @@ export interface WireEntry {
   fields: object
   answer: unknown
 }
-
-/**
- * The answer of a call whose data the app does not read (an action that only succeeds or is
- * refused): the server may send anything there.
- */
-export type Unread = void
 
 export type WirePath = keyof Wire
 export type WirePathOf<M extends WireEntry['method']> = { [P in WirePath]: Wire[P]['method'] extends M ? P : never }[WirePath]

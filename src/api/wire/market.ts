@@ -1,17 +1,18 @@
 // Games, categories, regions and listing lists.
-import type { BannerRecord, Fields, FollowRecord, GameCategory, GameRecord, GoodsListFields, IdName, ListingRecord } from '@/domain/types'
+import type { NoFields, Unread } from './common'
+import type { BannerRecord, FollowRecord, GameCategory, GameRecord, GoodsListFields, IdName, ListingRecord } from '@/domain/types'
 
 export interface MarketWire {
   /** game categories */
-  '/shop/selectGameTypeList': { method: 'GET'; fields: Fields; answer: GameCategory[] }
+  '/shop/selectGameTypeList': { method: 'GET'; fields: NoFields; answer: GameCategory[] }
   /** games of a category */
   '/shop/selectGameList': { method: 'GET'; fields: { typeid: number | string }; answer: GameRecord[] }
   /** the user's followed games */
   '/shop/selectGameListByUserid': { method: 'GET'; fields: { userid: number | string }; answer: { list?: FollowRecord[] } | null }
   /** follow a game */
-  '/shop/addUserGame': { method: 'POST'; fields: { userid: number | string; id: number | string }; answer: unknown }
+  '/shop/addUserGame': { method: 'POST'; fields: { userid: number | string; id: number | string }; answer: Unread }
   /** unfollow a game */
-  '/shop/delUserGame': { method: 'POST'; fields: { userid: number | string; id: number | string }; answer: unknown }
+  '/shop/delUserGame': { method: 'POST'; fields: { userid: number | string; id: number | string }; answer: Unread }
   /** games matching a name */
   '/shop/selectGameListByName': { method: 'GET'; fields: { name: string; userid?: number | string }; answer: GameRecord[] }
   /** listing kinds of a game for filtering */
