@@ -3,10 +3,12 @@
 // field renamed or dropped on one side only, which the typecheck has to refuse.
 import { describe, expectTypeOf, it, vi } from 'vitest'
 import { getGoodsDetail, getVersion, login } from '@/api/endpoints'
+import { uploadFile } from '@/api/http'
+import type { IdReading } from '@/domain/walletTypes'
 import type { ListingRecord, VersionAnswer } from '@/domain/types'
 import type { Router } from './lib/kit'
 
-vi.mock('@/api/http', () => ({ request: vi.fn(), requestEnvelope: vi.fn() }))
+vi.mock('@/api/http', () => ({ request: vi.fn(), requestEnvelope: vi.fn(), uploadFile: vi.fn() }))
 
 // Declared, never run: only the typecheck reads these.
 export function serverSide(r: Router) {
@@ -33,6 +35,8 @@ export async function clientSide() {
   await getVersion({ version: '1.1.0' })
   // @ts-expect-error a field the app must send, missing
   await login({ code: '123456', type: 2 })
+  // @ts-expect-error a form field the upload path does not take
+  await uploadFile(new Blob(), { path: '/user/uploadFace', formData: { purpose: 'chat' } })
 }
 
 describe('the wire', () => {
@@ -40,5 +44,8 @@ describe('the wire', () => {
     expectTypeOf(getVersion).returns.resolves.toEqualTypeOf<VersionAnswer | null>()
     expectTypeOf(getVersion).parameter(0).toEqualTypeOf<{ code: string } | undefined>()
     expectTypeOf(getGoodsDetail).returns.resolves.toEqualTypeOf<ListingRecord>()
+    // an upload answers what its path answers
+    expectTypeOf(uploadFile<'/user/uploadFace'>).returns.resolves.toEqualTypeOf<IdReading | undefined>()
+    expectTypeOf(uploadFile<'/user/upload'>).returns.resolves.toEqualTypeOf<string | undefined>()
   })
 })

@@ -9,6 +9,7 @@ import type { Fields } from '@/domain/types'
 import { resolveServerFiles } from '@/domain/serverAddress'
 import type { UploadFailure } from '@/domain/picture'
 import type { uploadPaths } from './endpoints'
+import type { AnswerOf, FieldsOf } from './wire'
 
 export type Method = 'GET' | 'POST'
 
@@ -232,9 +233,9 @@ export function endSession(): Promise<void> {
 
 export type UploadPath = (typeof uploadPaths)[number]
 
-export interface UploadOptions {
-  path?: UploadPath
-  formData?: Record<string, string | number>
+export interface UploadOptions<P extends UploadPath = UploadPath> {
+  path?: P
+  formData?: FieldsOf<P>
   fileName?: string
   /** The upload's turn has come (it waited in the app's queue until then). */
   onStart?: () => void
@@ -257,9 +258,9 @@ let uploader: Promise<typeof import('./upload')> | undefined
  * HTTP status is 200, the envelope status is 200 and data is present; anything else shows
  * "上传失败" and gives undefined. An aborted upload gives undefined and shows nothing.
  */
-export function uploadFile<T = string>(file: Blob, opts: UploadOptions = {}): Promise<T | undefined> {
+export function uploadFile<P extends UploadPath = '/user/upload'>(file: Blob, opts: UploadOptions<P> = {}): Promise<AnswerOf<P> | undefined> {
   return (uploader ??= import('./upload')).then(
-    (m) => m.upload<T>(file, opts),
+    (m) => m.upload(file, opts),
     () => {
       // the code did not arrive (offline): the next upload asks again
       uploader = undefined

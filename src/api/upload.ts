@@ -8,7 +8,8 @@ import { endLoginByServer } from '@/app/auth'
 import { toast } from '@/platform/feedback'
 import { preparePicture, PictureError } from '@/platform/picture'
 import { enqueueUpload } from '@/platform/uploadQueue'
-import { authHeaders, fakeFetch, getBaseUrl, isEnvelope, isLoginMessage, type UploadOptions } from './http'
+import { authHeaders, fakeFetch, getBaseUrl, isEnvelope, isLoginMessage, type UploadOptions, type UploadPath } from './http'
+import type { AnswerOf } from './wire'
 
 interface PostAnswer {
   /** undefined when no answer arrived */
@@ -54,7 +55,8 @@ function postForm(
 }
 
 
-export function upload<T = string>(file: Blob, opts: UploadOptions): Promise<T | undefined> {
+export function upload<P extends UploadPath>(file: Blob, opts: UploadOptions<P>): Promise<AnswerOf<P> | undefined> {
+  type T = AnswerOf<P>
   const failed = (reason: UploadFailure, msg?: string): undefined => {
     opts.onFail?.(reason, failureText(reason, msg))
     toast('上传失败')

@@ -23,7 +23,7 @@ export function installImEngine(): void {
           // beside the server: the page's own origin on the web, the server's address in a phone build
           url: socketUrl(settings.imUrl, new URL(settings.baseUrl, location.href).href),
           // a chat picture: the service takes only the sender's own chat uploads
-          upload: (file) => uploadFile<string>(file, { formData: { purpose: 'chat' } }),
+          upload: (file) => uploadFile(file, { formData: { purpose: 'chat' } }),
           resolve: (v) => resolveServerFiles(v, settings.baseUrl),
         }),
       )

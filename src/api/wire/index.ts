@@ -17,6 +17,7 @@ import type { OrderListWire } from './orderList'
 import type { OrdersWire } from './orders'
 import type { SellWire } from './sell'
 import type { ServiceWire } from './service'
+import type { UploadWire } from './upload'
 import type { VersionWire } from './version'
 import type { WalletWire } from './wallet'
 
@@ -35,6 +36,7 @@ export interface Wire
     OrdersWire,
     SellWire,
     ServiceWire,
+    UploadWire,
     VersionWire,
     WalletWire {}
 
