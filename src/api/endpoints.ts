@@ -9,6 +9,7 @@ import { endpoint, firstPage, type Endpoint } from './endpointKit'
 import { getFollowGame, getGameList, getSwiper } from './homeEndpoints'
 import type { Fields } from '@/domain/types'
 import type { Id } from '@/domain/imTypes'
+import { isOn } from '@/domain/flag'
 
 
 // An order list's first page per status tab; a name search (the order-goods picker) is not reopened.
@@ -133,7 +134,7 @@ export const isInBlackList = endpoint('POST', '/home/judgeUserBack')
 /** the block check with the side that blocked, where the server names it (`blocked_by` beside `data`: 1 me, 2 the other) */
 export const blockCheck = async (fields: { userid: Id; other_userid: Id }): Promise<{ allowed: boolean; blockedBy?: unknown }> => {
   const { data, envelope } = await requestEnvelope<number | string>(isInBlackList.method, isInBlackList.path, fields)
-  return { allowed: String(data) === '1', blockedBy: envelope.blocked_by }
+  return { allowed: isOn(data), blockedBy: envelope.blocked_by }
 }
 /** game categories */
 export const getGameMenu = endpoint('GET', '/shop/selectGameTypeList')

@@ -8,6 +8,7 @@ import { nav, navigateTo } from './navigation'
 import { wipeLoginData } from './loginClearing'
 import { clearSecrets, setSecret } from '../platform/secureStore'
 import { getStorageSync, setStorageSync } from '../platform/storage'
+import { isOn, isCode } from '@/domain/flag'
 
 export const LANDING = 'pages/account/index'
 
@@ -113,8 +114,8 @@ export interface RealNameTexts {
 /** The real-name check: `isReal` 1 goes on, 0 is under review, anything else asks to verify. */
 export function checkRealName(user: Pick<UserRecord, 'isReal'> | undefined, texts: RealNameTexts): boolean {
   const state = user?.isReal
-  if (state === 1 || state === '1') return true
-  if (state === 0 || state === '0') {
+  if (isOn(state)) return true
+  if (isCode(state, 0)) {
     toast(texts.reviewing ?? '实名认证正在审核中，请耐心等待...')
     return false
   }

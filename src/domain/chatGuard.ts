@@ -4,6 +4,7 @@
 // the states a conversation can be in (blocked, banned, warned).
 import { normaliseForMatch } from './bannedWords'
 import { formatMoney } from './moneyText'
+import { isOn, isCode } from './flag'
 
 /**
  * The text as the fraud rule reads it: the banned words' normal form (compatibility forms, invisible
@@ -45,7 +46,7 @@ export const FAKE_STAFF_STRIP = '⚠ 该用户不是平台官方客服'
 
 /** A nickname that claims to be the platform, from someone the server does not list as staff. */
 export function fakeStaff(nickname: string | undefined, isCustomer: unknown): boolean {
-  if (String(isCustomer) === '1') return false
+  if (isOn(isCustomer)) return false
   const n = matchText(nickname)
   return n.includes('客服') || n.includes('官方')
 }
@@ -124,14 +125,14 @@ export const IM_CODES = { blocked: 405, tooFast: 20604, chatBanned: 31009 } as c
 
 /** The bar of a blocked one-to-one chat: who blocked, when the server says so. */
 export function blockedText(blockedBy: unknown): string {
-  if (String(blockedBy) === '1') return STATE_TEXTS.blockedByMe
-  if (String(blockedBy) === '2') return STATE_TEXTS.blockedByOther
+  if (isOn(blockedBy)) return STATE_TEXTS.blockedByMe
+  if (isCode(blockedBy, 2)) return STATE_TEXTS.blockedByOther
   return STATE_TEXTS.blocked
 }
 
 /** Banned from writing: by the content check (`is_feng` 0) or by the user record (`status` 2). */
 export function isBanned(check: { is_feng?: unknown } | undefined, user: { status?: unknown } | undefined): boolean {
-  return String(check?.is_feng) === '0' || String(user?.status) === '2'
+  return isCode(check?.is_feng, 0) || isCode(user?.status, 2)
 }
 
 /** The banned-word toast, with the violations left when the server names them. */

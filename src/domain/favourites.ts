@@ -1,6 +1,7 @@
 // Favourites and history entries: their state texts, the comparison checks and the rows of the
 // comparison columns.
 import type { AccountInfoItem, CollectEntry, Flag, ListingRecord } from '@/domain/types'
+import { isOn } from './flag'
 
 export type StateTone = 'green' | 'red' | 'grey'
 
@@ -35,7 +36,7 @@ export function compareRows(listing: ListingRecord): Array<{ label: string; valu
     { label: '账号类型', value: text(listing.account_typename) },
     { label: '账号来源', value: text(listing.source_name) },
     { label: '换绑手机', value: text(listing.chang_phone_name) },
-    { label: '能否更改实名', value: String(listing.is_real) === '1' ? '可以' : '不可以' },
+    { label: '能否更改实名', value: isOn(listing.is_real) ? '可以' : '不可以' },
   ]
   const info: AccountInfoItem[] = Array.isArray(listing.account_info) ? listing.account_info : []
   for (const item of info) if (item) rows.push({ label: `${item.name}：`, value: text(item.answer) })

@@ -1,6 +1,7 @@
 // The game-parameter form: each item's answer state, the taps on its options, the answers
 // restored from a listing, and the answer entries "确定" builds.
 import type { AnswerEntry, ChosenAnswer, ParamItem, ParamOption } from './sellTypes'
+import { isOn, isCode } from './flag'
 
 export interface ParamState extends ParamItem {
   list: ParamOption[]
@@ -11,7 +12,7 @@ export interface ParamState extends ParamItem {
 }
 
 const isType = (item: ParamItem, t: number) => String(item.type) === String(t)
-const isLevel2 = (item: ParamItem) => String(item.level) === '2'
+const isLevel2 = (item: ParamItem) => isCode(item.level, 2)
 
 /** The items of `gameParams` with nothing chosen. */
 export function freshParams(items: unknown): ParamState[] {
@@ -154,7 +155,7 @@ export function mergeAnswer(params: AnswerEntry[], a: ChosenAnswer): void {
 export function buildParams(items: ParamState[]): { params: AnswerEntry[] } | { error: string } {
   const params: AnswerEntry[] = []
   for (const item of items) {
-    const required = String(item.required) === '1'
+    const required = isOn(item.required)
     if (isType(item, 2)) {
       if (required && !item.arr.length) return { error: `请选择${item.name}` }
       item.arr.forEach((a) => mergeAnswer(params, a))

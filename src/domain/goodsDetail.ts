@@ -1,6 +1,7 @@
 // Rules of the listing detail: pictures, the account-info groups, the bottom bar by state and
 // viewer, the share link and the chat hand-off.
 import type { AccountInfoItem, Flag, ListingRecord, UserRecord } from '@/domain/types'
+import { isCode } from './flag'
 
 /** The picture list: `imgs` split at single spaces, empty entries dropped. */
 export function pictureList(imgs: string | null | undefined): string[] {
@@ -22,7 +23,7 @@ export function accountInfoGroups(info: AccountInfoItem[] | null | undefined): A
   for (const item of info) {
     if (!item) continue
     const answer = item.answer === null || item.answer === undefined ? '' : String(item.answer)
-    if (String(item.type) === '2') {
+    if (isCode(item.type, 2)) {
       out.multi.push({ name: item.name, answers: answer.split(',').filter((a) => a.trim() !== '') })
     } else {
       out.single.push({ name: item.name, answer })

@@ -23,6 +23,7 @@ export const sameId = (a: unknown, b: unknown): boolean => !blank(a) && !blank(b
 
 export { isGoodsCard, parseExtra } from './imExtra'
 import { isGoodsCard, parseExtra } from './imExtra'
+import { isOn, isCode } from './flag'
 
 export function isCard(m: Pick<ImMessage, 'fields'>): boolean {
   return isGoodsCard(m.fields)
@@ -68,7 +69,7 @@ export function otherParty(pair: PairRecord | undefined, me: Id | undefined): Pa
   return sameId(pair?.target_userid, me) && !sameId(pair?.from_userid, me) ? from : target
 }
 
-export const isGroupType = (t: unknown): boolean => String(t) === '2' || String(t) === '3'
+export const isGroupType = (t: unknown): boolean => isCode(t, 2) || isCode(t, 3)
 
 /** The IM conversation type a chat opening record stands for. */
 export const conversationTypeOf = (record: ChatOpeningRecord): number => (isGroupType(record.conversationType) ? GROUP : PRIVATE)
@@ -122,13 +123,13 @@ export const TEXTS = {
   keyword: '您发送的内容违规，请谨慎发言，3次违规账号将会被永久封禁',
 }
 
-const zero = (v: unknown) => String(v) === '0'
+const zero = (v: unknown) => isCode(v, 0)
 
 /** What a content check answer lets through. Pictures are not checked for words. */
 export function checkOutcome(answer: ContentCheck | null | undefined, opts: { group: boolean; picture?: boolean }): CheckOutcome {
   if (zero(answer?.is_feng)) return { send: false, restricted: true, toast: TEXTS.banned }
   if (zero(answer?.is_jin)) return { send: false, restricted: true, toast: opts.group ? TEXTS.groupMuted : TEXTS.muted }
-  if (opts.picture || String(answer?.is_keywords) === '1') return { send: true }
+  if (opts.picture || isOn(answer?.is_keywords)) return { send: true }
   return { send: false, restricted: false, toast: violationText(TEXTS.keyword, answer?.left) }
 }
 

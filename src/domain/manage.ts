@@ -2,6 +2,7 @@
 // state allows, the promotion band and its count-down text, and the reading of a new price.
 import type { ManagedListing } from './manageTypes'
 import { PRICE_TOO_HIGH, readPrice } from './price'
+import { isOn, isCode } from './flag'
 
 export type Tone = 'blue' | 'green' | 'grey' | 'orange'
 
@@ -36,7 +37,7 @@ export type ManageAction = 'price' | 'top' | 'cut' | 'shelf' | 'delete' | 'edit'
 export function manageActions(l: Pick<ManagedListing, 'status' | 'is_top'>): ManageAction[] {
   switch (state(l.status)) {
     case 1:
-      return String(l.is_top) === '2' ? ['price', 'top', 'cut', 'shelf', 'edit'] : ['price', 'cut', 'shelf', 'edit']
+      return isCode(l.is_top, 2) ? ['price', 'top', 'cut', 'shelf', 'edit'] : ['price', 'cut', 'shelf', 'edit']
     case 3:
       return ['delete', 'edit', 'shelf']
     case 5:
@@ -53,7 +54,7 @@ export function actionText(action: ManageAction, l: Pick<ManagedListing, 'status
     case 'top':
       return '置顶'
     case 'cut':
-      return String(l.is_yijia) === '2' ? '开启砍价' : '关闭砍价'
+      return isCode(l.is_yijia, 2) ? '开启砍价' : '关闭砍价'
     case 'shelf':
       return state(l.status) === 1 ? '下架' : '上架'
     case 'delete':
@@ -65,7 +66,7 @@ export function actionText(action: ManageAction, l: Pick<ManagedListing, 'status
 
 /** The promotion band: a listing promoted now and on sale. */
 export function showsPromotion(l: Pick<ManagedListing, 'status' | 'is_top'>): boolean {
-  return String(l.is_top) === '1' && state(l.status) === 1
+  return isOn(l.is_top) && state(l.status) === 1
 }
 
 /** Lines under the body: exposure and wants, the review refusal, or why it was taken off. */
@@ -98,5 +99,5 @@ export function newPrice(text: unknown): { money: string } | { refusal: string }
 
 /** The question before editing: a listing on sale also hears that the edit takes it off the market until review. */
 export function editQuestion(status: unknown): string {
-  return String(status) === '1' ? '确定去编辑商品？\n编辑后需重新审核，审核期间商品将下架' : '确定去编辑商品？'
+  return isCode(status, 1) ? '确定去编辑商品？\n编辑后需重新审核，审核期间商品将下架' : '确定去编辑商品？'
 }

@@ -2,6 +2,7 @@
 import type { UserRecord } from '@/domain/types'
 import { buildUrl } from './query'
 import { addressUser } from './userRecord'
+import { isOn, isCode } from './flag'
 
 type CounterKey = keyof Pick<
   UserRecord,
@@ -70,7 +71,7 @@ export function counterDot(n: number | string | undefined): string | undefined {
  * application, a missing value) goes to the form.
  */
 export function realNameStep(isReal: number | string | null | undefined): 'reviewing' | 'verified' | 'form' {
-  if (isReal === 0 || isReal === '0') return 'reviewing'
-  if (isReal === 1 || isReal === '1') return 'verified'
+  if (isCode(isReal, 0)) return 'reviewing'
+  if (isOn(isReal)) return 'verified'
   return 'form'
 }

@@ -3,6 +3,7 @@ import { sameId } from './im'
 import type { GoodsCard, ImMessage } from './imTypes'
 import { buildUrl } from './query'
 import type { AgentRecord, NoticeRecord } from './serviceTypes'
+import { isCode } from './flag'
 
 export const ANNOUNCEMENTS = 1
 export const TRADE_UPDATES = 2
@@ -16,7 +17,7 @@ const blank = (v: unknown) => v === undefined || v === null || v === ''
 export function noticeTarget(notice: NoticeRecord, type: number | string): string | undefined {
   if (String(type) === String(ANNOUNCEMENTS)) return blank(notice.id) ? undefined : buildUrl('pages/richText/richText', { type: 7, id: notice.id })
   if (blank(notice.orderid)) return undefined
-  return buildUrl('pages/order/detail', { id: notice.orderid!, orderType: String(notice.userType) === '2' ? 2 : 1 })
+  return buildUrl('pages/order/detail', { id: notice.orderid!, orderType: isCode(notice.userType, 2) ? 2 : 1 })
 }
 
 /** The notice list's type from the address: 1 announcements, anything else trade updates. */
@@ -24,7 +25,7 @@ export const noticeType = (raw: unknown): number => (String(raw) === String(ANNO
 
 /** A message belongs to the service conversation only when the agent sent it or it went to the agent. */
 export function fromAgent(m: Pick<ImMessage, 'conversationType' | 'senderUserId' | 'targetId'>, agent: AgentRecord | undefined): boolean {
-  if (!agent || blank(agent.id) || String(m.conversationType) !== '1') return false
+  if (!agent || blank(agent.id) || !isCode(m.conversationType, 1)) return false
   return sameId(m.senderUserId, agent.id) || sameId(m.targetId, agent.id)
 }
 

@@ -4,6 +4,7 @@ import { isMobile } from './phone'
 import { PRICE_TOO_HIGH, readPrice } from './price'
 import type { GameRecord } from './types'
 import type { AnswerEntry, EditableListing, KindChoice, KindOption, ParamChoice, PublishForm, PublishHandOff, TopPackage } from './sellTypes'
+import { isCode } from './flag'
 
 export const PARAM_CHOSEN = '已选择参数'
 
@@ -67,7 +68,7 @@ export function formFromListing(l: EditableListing, phone: string): { form: Publ
   form.areaInfo = { firstId: l.gameFirstAreaid, firstName: l.gameFirstArea, secondId: l.gameSecondAreaid, secondName: l.gameSecondArea }
   form.level = String(l.accountLevel ?? '')
   form.price = String(l.money ?? '')
-  form.isCutPrice = String(l.isYijia) === '2' ? 2 : 1
+  form.isCutPrice = isCode(l.isYijia, 2) ? 2 : 1
   form.param = PARAM_CHOSEN
   return { form, cover: l.img ? [l.img] : [], pictures: (l.imgs ?? '').split(' ').filter(Boolean) }
 }

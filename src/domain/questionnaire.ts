@@ -1,4 +1,5 @@
 // The monthly questionnaire: each question's empty answer, the required check and the answers sent.
+import { isOn } from './flag'
 
 export interface QuestionChoice {
   id: number | string
@@ -35,7 +36,7 @@ function isEmpty(answer: Answer | undefined): boolean {
 
 /** "请完善" and the text of the first required question left empty, or undefined. */
 export function missingAnswer(questions: Question[], answers: Answer[]): string | undefined {
-  const index = questions.findIndex((q, i) => Number(q.isRequired) === 1 && isEmpty(answers[i]))
+  const index = questions.findIndex((q, i) => isOn(q.isRequired) && isEmpty(answers[i]))
   return index < 0 ? undefined : `请完善${questions[index].name}`
 }
 

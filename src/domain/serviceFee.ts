@@ -2,6 +2,7 @@
 // and a cap. Shared by the listing form, listing management and price offers.
 import Big from 'big.js'
 import type { FeeSchedule } from './sellTypes'
+import { isOn } from './flag'
 
 const num = (v: number | string | undefined): number => {
   const n = Number(v)
@@ -19,7 +20,7 @@ export function serviceFee(price: number | string | undefined, schedule: FeeSche
   if (!schedule || !Object.keys(schedule).length || !Number.isFinite(p) || p <= 0) return '0.00'
   const rate = p <= num(schedule.smoney) ? schedule.smoneyBili : p <= num(schedule.emoney) ? schedule.emoneyPrice : schedule.emoneyBili
   let fee = new Big(p).times(num(rate))
-  if (String(isContract) === '1') fee = fee.times(num(schedule.concatZhekou))
+  if (isOn(isContract)) fee = fee.times(num(schedule.concatZhekou))
   const cap = num(schedule.maxMoney)
   if (fee.gt(cap)) fee = new Big(cap)
   return fee.toFixed(2, Big.roundHalfUp)
