@@ -24,6 +24,18 @@ function inlineIcon(): Plugin {
   }
 }
 
+// big.js touches nothing outside itself, but its module-level set-up reads to the bundler as a
+// side effect, so importing the money module for its formatting alone would still bring the decimal
+// library into Home's start-up files. Declared free of side effects, it comes only where it is used.
+function pureDecimal(): Plugin {
+  return {
+    name: 'pure-decimal',
+    transform(code, id) {
+      if (/\/node_modules\/big\.js\//.test(id)) return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const isTest = mode === 'test' || process.env.VITEST
@@ -52,6 +64,7 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       inlineIcon(),
+      pureDecimal(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       // The web build's shell (page, code, styles, icons) is precached by a service worker, so a

@@ -3,7 +3,7 @@
 // only from addresses we trust, who is staff and who merely calls themselves so, and the texts of
 // the states a conversation can be in (blocked, banned, warned).
 import { normaliseForMatch } from './bannedWords'
-import { formatMoney } from './moneyText'
+import { formatMoney } from './money'
 import { isOn, isCode } from './flag'
 
 /**

@@ -2,7 +2,7 @@
 // actions each screen offers for them, and the remaining receive time of a delivered order.
 // Shared by the purchase orders, the sale orders and the trade notices.
 import dayjs from 'dayjs'
-import { formatMoney, type MoneyText } from './moneyText'
+import { formatMoney, type MoneyText } from './money'
 
 export type Tone = 'red' | 'green' | 'grey' | 'orange'
 

@@ -1,9 +1,9 @@
-// Showing money: two decimals, rounded half up on the cent. Kept free of the decimal library
-// because Home's cards show prices and the library would otherwise ride along in the start-up
-// download; the small epsilon makes binary near-halves such as 1.005 round up as their text says.
+// Showing money: two decimals, rounded half up on the cent, without the decimal library (Home's
+// cards show prices); the small epsilon makes binary near-halves such as 1.005 round up as their text says.
 
 export type MoneyText = number | string | null | undefined | { toString(): string }
 
+/** Money shown after "￥" with exactly two decimals, rounded half up on the cent. */
 export function formatMoney(value: MoneyText): string {
   const n = Number(value === null || value === undefined ? 0 : String(value))
   if (!Number.isFinite(n)) return '0.00'

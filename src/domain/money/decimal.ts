@@ -1,7 +1,7 @@
-// Money in yuan, computed in decimal (big.js) so that sums such as 200 + 6.1725 are exact; only
-// what is shown is rounded, half up on the cent.
+// Money arithmetic in decimal (big.js), so that sums such as 200 + 6.1725 are exact; only what is
+// shown is rounded, half up on the cent.
 import Big from 'big.js'
-import { formatMoney as formatMoneyText } from './moneyText'
+import { formatMoney } from './show'
 
 type MoneyInput = number | string | null | undefined
 
@@ -16,11 +16,6 @@ export function decimal(value: MoneyInput | Big): Big {
   } catch {
     return new Big(n)
   }
-}
-
-/** Money shown after "￥" with exactly two decimals, rounded half up on the cent. */
-export function formatMoney(value: MoneyInput | Big): string {
-  return formatMoneyText(value)
 }
 
 /** As formatMoney, but never below zero: the server prices anyway, so a negative figure is shown as 0.00. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMoney, insuranceFee, isZeroAmount, orderTotal, promotionAmount, ratePrice, type TotalInput } from './money'
+import { formatMoney, insuranceFee, isZeroAmount, orderTotal, promotionAmount, ratePrice, type TotalInput } from '.'
 
 describe('money text', () => {
   it.each([
