@@ -2,7 +2,7 @@
 import type { SandboxContext, UserRow } from './kit'
 import type { UserRecord } from '@/domain/types'
 
-type Extender = (ctx: SandboxContext, user: UserRow, record: Record<string, unknown>) => void
+type Extender = (ctx: SandboxContext, user: UserRow, record: UserRecord) => void
 const extenders: Extender[] = []
 
 /** Lets a feature add the figures it owns (counters, points, favourites) to the user record. */
@@ -10,10 +10,37 @@ export function extendUserRecord(fn: Extender): void {
   extenders.push(fn)
 }
 
-// The columns are read untyped from the users table; the record they make is what the app reads.
-export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boolean }): UserRecord & Record<string, unknown> {
-  const u = user as Record<string, unknown>
-  const record: Record<string, unknown> = {
+/** The users table's columns the record is made of (see migrations/001-users.sql). */
+interface UserColumns {
+  id: number
+  nickname: string
+  head_img: string
+  title: string
+  is_real: number
+  is_customer: number
+  userphone: string
+  username: string
+  idcard: string
+  real_time: string
+  is_tixian_real: number
+  is_alipay: number
+  is_wechat: number
+  alipay_no: string
+  alipay_username: string
+  wechat_no: string
+  wechat_username: string
+  umoney: number
+  dongjie_money: number
+  daiin_money: number
+  status: number
+  is_contract: number
+  score: number
+}
+
+export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boolean }): UserRecord {
+  // a users row (SELECT *) holds every column
+  const u = user as UserRow & UserColumns
+  const record: UserRecord = {
     id: u.id,
     nickname: u.nickname,
     headImg: u.head_img,
@@ -43,10 +70,10 @@ export function userRecord(ctx: SandboxContext, user: UserRow, opts: { self: boo
       score: u.score,
       scoreMoney: Math.floor(Number(u.score ?? 0)) / 100,
       isOrder: 1,
-    })
+    } satisfies Partial<UserRecord>)
     for (const fn of extenders) fn(ctx, user, record)
   }
-  return record as UserRecord & Record<string, unknown>
+  return record
 }
 
 export function findUser(ctx: SandboxContext, id: number | string): UserRow | undefined {

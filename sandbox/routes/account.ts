@@ -6,6 +6,7 @@ import { defineRoutes, refuse, textField, type SandboxContext } from '../lib/kit
 import { extendUserRecord } from '../lib/users'
 import { consumeSmsCode } from './login'
 import { endSessions } from '../lib/sessions'
+import type { UserRecord } from '@/domain/types'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const COUNTERS = [
@@ -21,7 +22,7 @@ const COUNTERS = [
   'sellSendNum',
   'sellTuiNum',
   'sellChuNum',
-]
+] as const satisfies ReadonlyArray<keyof UserRecord>
 
 extendUserRecord((ctx, user, record) => {
   const sign = signState(ctx, user.id)
