@@ -96,7 +96,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/home/selectHelpListById', { auth: 'none' }, ({ fields }) => {
     const id = intField(fields, 'id')
-    const row = ctx.db.prepare('SELECT id, name, content FROM help_articles WHERE id = ?').get(id)
+    const row = ctx.db.prepare('SELECT id, name, content FROM help_articles WHERE id = ?').get(id) as { id: number; name: string; content: string } | undefined
     if (!row) refuse('文章不存在')
     return row
   })

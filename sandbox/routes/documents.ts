@@ -9,8 +9,7 @@ export default defineRoutes((r, ctx) => {
       | { id: number; user_id: number | null; title: string; content: string | null; ctime: string }
       | undefined
     if (!row || (row.user_id !== null && row.user_id !== user?.id)) return refuse('消息不存在')
-    const out: Record<string, unknown> = { id: row.id, title: row.title, ctime: row.ctime }
-    if (row.content !== null) out.content = row.content
-    return out
+    // a message without a body has no content member at all
+    return { id: row.id, title: row.title, ctime: row.ctime, ...(row.content !== null && { content: row.content }) }
   })
 })

@@ -166,7 +166,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/home/selectShufflingListById', { auth: 'none' }, ({ fields }) => {
     const id = intField(fields, 'id', '内容不存在')
-    const row = ctx.db.prepare('SELECT id, title, content FROM banners WHERE id = ?').get(id)
+    const row = ctx.db.prepare('SELECT id, title, content FROM banners WHERE id = ?').get(id) as { id: number; title: string; content: string } | undefined
     return row ?? refuse('内容不存在')
   })
 })
