@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import GoodsManage from './goodsManage.vue'
+import { defineComponent, h } from 'vue'
+import { useManagedListings } from './useManagedListings'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { toast } from '@/platform/feedback'
@@ -18,40 +19,57 @@ async function open(answers: Record<string, ReturnType<typeof ok>>) {
     '/shop/selectShopMoneyContent': ok({ smoney: 200, smoneyBili: 0.08, emoney: 2000, emoneyPrice: 0.06, emoneyBili: 0.05, concatZhekou: 0.8, maxMoney: 500 }),
     ...answers,
   })
-  const { wrapper } = await mountScreen(GoodsManage, 'pages/sale/goodsManage', { userId: '99' })
+  let m!: ReturnType<typeof useManagedListings>
+  const Host = defineComponent({
+    setup() {
+      m = useManagedListings()
+      return () => h('div')
+    },
+  })
+  await mountScreen(Host, 'pages/sale/goodsManage', { userId: '99' })
   await flushPromises()
-  return { server, wrapper }
+  return { server, m }
 }
 
-describe('listing management', () => {
+describe('useManagedListings', () => {
   beforeEach(() => {
     vi.mocked(toast).mockClear()
     setStorageSync('userId', 2)
   })
 
   it('loads the stored user\'s record, list and packages in turn, and stops at the first failure', async () => {
-    const { server, wrapper } = await open({ '/shop/selectUserShopList': refused('网络错误') })
+    const { server, m } = await open({ '/shop/selectUserShopList': refused('网络错误') })
     expect(server.callsTo('/login/selectAppUser')[0].fields.userid).toBe('2')
     expect(server.callsTo('/shop/selectUserShopList')[0].fields).toMatchObject({ userid: '2', rows: '8', status: '', name: '' })
     expect(server.callsTo('/shop/selectShopTopList')).toEqual([])
-    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(true)
+    expect(m.first.phase.value).toBe('failed')
+  })
+
+  it('offers only the paid packages, and a promotion starts from the first of them', async () => {
+    const { m } = await open({})
+    expect(m.packages.value.map((p) => p.id)).toEqual([2])
+    m.run('top', m.list.value[0])
+    await flushPromises()
+    expect(m.topOpen.value).toBe(true)
+    m.promote()
+    expect(m.payOpen.value).toBe(true)
+    expect(m.payInfo.value).toEqual({ topInfo: { money: 6, id: 2 } })
   })
 
   it('a refused new price keeps the dialog open with its input and the list as it was; a double tap sends once', async () => {
-    const { server, wrapper } = await open({ '/shop/updateShopMoney': refused('价格不能超过1000000') })
-    await wrapper.get('[data-test="act-price"]').trigger('click')
+    const { server, m } = await open({ '/shop/updateShopMoney': refused('价格不能超过1000000') })
+    m.run('price', m.list.value[0])
     await flushPromises()
-    const input = wrapper.get('[data-test="price-input"] input')
-    await input.setValue('1000.5')
-    expect(wrapper.get('[data-test="price-fee"]').text()).toBe('服务费：￥60.03')
+    m.priceInput.value = '1000.5'
+    expect(m.priceFee.value).toBe('60.03')
     const lists = server.callsTo('/shop/selectUserShopList').length
-    await wrapper.get('[data-test="price-submit"]').trigger('click')
-    await wrapper.get('[data-test="price-submit"]').trigger('click')
+    m.submitPrice()
+    m.submitPrice()
     await flushPromises()
     expect(server.callsTo('/shop/updateShopMoney').map((c) => c.fields)).toEqual([{ userid: '2', id: '70', service_money: '60.03', money: '1000.5' }])
     expect(server.callsTo('/shop/selectUserShopList')).toHaveLength(lists)
-    expect((input.element as HTMLInputElement).value).toBe('1000.5')
-    expect(wrapper.find('[data-test="price-dialog"]').isVisible()).toBe(true)
+    expect(m.priceInput.value).toBe('1000.5')
+    expect(m.priceOpen.value).toBe(true)
     expect(vi.mocked(toast)).not.toHaveBeenCalledWith('修改成功', expect.anything())
   })
 })
