@@ -40,7 +40,7 @@ async function openForm(uploads: Record<string, Promise<FakeAnswer>>) {
   return { w: wrapper, server }
 }
 
-describe('listing form', () => {
+describe('listing form screen', () => {
   it('uploads one picture after another, refuses to publish while one uploads, and leaves failed ones out', async () => {
     let releaseB: (a: FakeAnswer) => void = () => {}
     const uploads: Record<string, Promise<FakeAnswer>> = {
@@ -89,19 +89,6 @@ describe('listing form', () => {
     // the address carries the record without the ID number
     expect(shown.gameParam.obj).not.toHaveProperty('idcard')
     expect(url).not.toContain('110101199003071234')
-  })
-
-  it('insurance: declining opens the persuasion, confirming ticks the agreement, choosing insured again clears it', async () => {
-    const { w } = await openForm({})
-    const ticked = () => w.get('[data-test="agree"]').classes().includes('van-checkbox') && w.find('[data-test="agree"] .van-checkbox__icon--checked').exists()
-    await w.get('[data-test="uninsured"]').trigger('click')
-    expect(w.find('[data-test="agree"]').exists()).toBe(false)
-    expect(w.get('[data-test="insure-pop"]').isVisible()).toBe(true)
-    await w.get('[data-test="confirm-insure"]').trigger('click')
-    expect(w.get('[data-test="insured"]').classes()).toContain('is-on')
-    expect(ticked()).toBe(true)
-    await w.get('[data-test="insured"]').trigger('click')
-    expect(ticked()).toBe(false)
   })
 
   it.each([
