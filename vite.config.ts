@@ -6,6 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { earlyReadsScript } from './src/api/homeEarly'
+import { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from './src/config/transport'
 
 // The page's icon goes in the page itself: a request of its own would start beside the start's
 // code and share the network with it.
@@ -32,6 +34,25 @@ function pureDecimal(): Plugin {
     name: 'pure-decimal',
     transform(code, id) {
       if (/\/node_modules\/big\.js\//.test(id)) return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
+// A guest's first Home reads leave with the page, ahead of the app's code (src/api/homeEarly.ts).
+// Not in the phone shells' build: there the device storage is the shell's, which the page cannot
+// read before the app does.
+function earlyHomeReads(baseUrl: string): Plugin {
+  return {
+    name: 'early-home-reads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        // the app's page only (the bench builds a second one)
+        if (ctx.path !== '/index.html') return html
+        // ahead of the app's tags: a script after a stylesheet would wait for it
+        return { html, tags: [{ tag: 'script', children: earlyReadsScript(baseUrl, { contentType: FORM_CONTENT_TYPE, timeoutMs: REQUEST_TIMEOUT_MS }), injectTo: 'head' }] }
+      },
     },
   }
 }
@@ -65,6 +86,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       inlineIcon(),
       pureDecimal(),
+      // the base as settings.ts reads it
+      ...((env.VITE_TARGET || 'web') !== 'phone' ? [earlyHomeReads(env.VITE_BASE_URL || '/app')] : []),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       // The web build's shell (page, code, styles, icons) is precached by a service worker, so a

@@ -2,21 +2,14 @@
 // sent by the start as soon as the device storage is read, before the app mounts: the answers are
 // on their way while Home is drawn. Home asks for them as it always does and takes these answers
 // (api/http.ts askAhead), so their failures, kept answers and toasts stay Home's.
-import { askAhead } from './http'
-import { HOME_BANNERS, HOME_BANNER_TYPE, HOME_FEED, HOME_FEED_ROWS, HOME_GAMES } from './homeReads'
+import { askAhead, pageSentReads } from './http'
+import { firstGameId, HOME_BANNERS, HOME_BANNER_TYPE, HOME_FEED, HOME_FEED_ROWS, HOME_GAMES } from './homeReads'
 import { getUserId } from '@/app/auth'
-
-/** The first game of a strip answer, whose feed Home shows first. */
-function firstGameId(body: unknown): number | string | undefined {
-  if (typeof body !== 'object' || body === null || Number((body as { status?: unknown }).status) !== 200) return undefined
-  const data = (body as { data?: unknown }).data
-  const first: unknown = Array.isArray(data) ? data[0] : undefined
-  const id = typeof first === 'object' && first !== null ? (first as { id?: unknown }).id : undefined
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
-}
 
 /** Sends Home's first reads, with the fields Home asks them with on its first show. */
 export function askHomeAhead(): void {
+  // a guest's went out with the page (homeEarly.ts)
+  if (pageSentReads()) return
   const userid = getUserId() ?? ''
   askAhead('GET', HOME_BANNERS, { type: HOME_BANNER_TYPE, userid })
   askAhead('GET', HOME_GAMES, { userid }, (body) => {

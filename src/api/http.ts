@@ -10,6 +10,8 @@ import { resolveServerFiles } from '@/domain/serverAddress'
 import type { UploadFailure } from '@/domain/picture'
 import type { uploadPaths } from './endpoints'
 import type { AnswerOf, FieldsOf } from './wire'
+import { EARLY_READS, type EarlyRead } from './homeReads'
+import { FORM_CONTENT_TYPE } from '@/config/transport'
 
 export type Method = 'GET' | 'POST'
 
@@ -36,7 +38,6 @@ export class ApiError extends Error {
   }
 }
 
-const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 const LOGIN_MESSAGES = new Set(['请先登陆', '用户不存在'])
 
 /** Transport failure text → what the user is told. */
@@ -122,9 +123,19 @@ function describe(err: unknown): string | undefined {
 // Reads sent ahead of the screen that needs them (Home's first reads leave with the start, before
 // the app mounts). The first call of that read takes the answer and handles it as its own, if it
 // is the same call (fields and session token too); a call that differs, and every later one,
-// asks anew. An answer nobody takes in time is dropped.
+// asks anew. An answer nobody takes in time is dropped. A guest's are sent by the page itself,
+// before this code loads (homeEarly.ts), and left on window.
 const AHEAD_LIFE_MS = 15_000
-const ahead = new Map<string, { call: string; answer: Promise<Response>; at: number }>()
+const ahead = new Map<string, EarlyRead>()
+
+function earlyReads(): Record<string, EarlyRead> | undefined {
+  return (globalThis as Record<string, unknown>)[EARLY_READS] as Record<string, EarlyRead> | undefined
+}
+
+/** Whether the page sent Home's first reads itself. */
+export function pageSentReads(): boolean {
+  return earlyReads() !== undefined
+}
 
 const readKey = (method: Method, path: string) => `${method} ${baseUrl}${path}`
 
@@ -141,7 +152,7 @@ async function send(method: Method, path: string, fields: Fields, headers: Recor
   if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
   return fetchImpl(url, {
     method,
-    headers: { 'Content-Type': CONTENT_TYPE, ...headers },
+    headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
     body: method === 'POST' ? body : undefined,
     signal: AbortSignal.timeout(settings.timeoutMs),
   })
@@ -172,9 +183,11 @@ export function askAhead(method: Method, path: string, fields: Fields = {}, next
 
 function takeAhead(method: Method, path: string, fields: Fields, headers: Record<string, string>): Promise<Response> | undefined {
   const read = readKey(method, path)
-  const hit = ahead.get(read)
+  const early = earlyReads()
+  const hit = ahead.get(read) ?? early?.[read]
   if (!hit) return undefined
   ahead.delete(read)
+  if (early) delete early[read]
   return hit.call === callKey(fields, headers) && Date.now() - hit.at <= AHEAD_LIFE_MS ? hit.answer : undefined
 }
 
@@ -222,7 +235,7 @@ export function endSession(): Promise<void> {
   if (!headers.Authorization) return Promise.resolve()
   return fetchImpl(baseUrl + '/login/logout', {
     method: 'POST',
-    headers: { 'Content-Type': CONTENT_TYPE, ...headers },
+    headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
     body: '',
     signal: AbortSignal.timeout(settings.timeoutMs),
   }).then(

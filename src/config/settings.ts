@@ -1,5 +1,7 @@
 // Build-time settings. Values come from the Vite environment (.env.sandbox for the local sandbox,
 // the build environment for real releases); nothing secret is written here.
+import { REQUEST_TIMEOUT_MS } from './transport'
+
 export const settings = {
   /** Server base URL, ending in "/app". */
   baseUrl: import.meta.env.VITE_BASE_URL || '/app',
@@ -27,7 +29,7 @@ export const settings = {
   faceVerify: (import.meta.env.VITE_FACE_VERIFY || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
   /** Scheduled notifications on the web page: "none" (default), or "record" for the browser tests to read. */
   reminders: (import.meta.env.VITE_REMINDERS || 'none') as 'none' | 'record',
-  timeoutMs: 60000,
+  timeoutMs: REQUEST_TIMEOUT_MS,
   versionName: '1.1.3',
   versionCode: 113,
   defaultTitle: '澜栖阁',
