@@ -88,6 +88,7 @@ describe("a guest's Home reads sent by the page", () => {
     await given()
     const srv = server()
     new Function(pageScript())()
+    await new Promise((r) => setTimeout(r, 10))
     expect(srv.calls).toEqual([])
     expect((globalThis as Record<string, unknown>)[EARLY_READS]).toBeUndefined()
     askHomeAhead()
@@ -100,7 +101,8 @@ describe("a guest's Home reads sent by the page", () => {
     setStorageSync('userId', 9)
     await setSecret('sessionToken', 'tok')
     await getSwiper({ type: 3, userid: 9 })
-    expect(srv.callsTo(BANNERS).map((c) => [c.fields.userid, c.headers.authorization])).toEqual([
+    await vi.waitFor(() => expect(srv.callsTo(BANNERS)).toHaveLength(2))
+    expect(srv.callsTo(BANNERS).map((c) => [c.fields.userid, c.headers.authorization]).sort()).toEqual([
       ['', undefined],
       ['9', 'Bearer tok'],
     ])

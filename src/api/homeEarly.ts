@@ -31,28 +31,38 @@ function sendEarlyReads(c: EarlyConfig, firstGame: (body: unknown) => number | s
     const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
     if (shell && shell.isNativePlatform && shell.isNativePlatform()) return
     const reads: Record<string, EarlyRead> = {}
+    // Sent in a task of their own, once this one (the parser's) has ended: the parser first finds
+    // the app's scripts and styles and asks for them. The reads are registered at once, so the app
+    // takes them whenever it asks.
+    const parsed = new Promise<void>((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve()
+      channel.port2.postMessage(0)
+    })
     const ask = (path: string, fields: Record<string, string>, next?: (body: unknown) => void) => {
       const query = new URLSearchParams(fields)
       const read = c.base + path
       const url = read + (read.includes('?') ? '&' : '?') + query.toString()
       const at = Date.now()
-      const answer = fetch(url, { headers: { 'Content-Type': c.contentType }, signal: AbortSignal.timeout(c.timeoutMs) }).then((res) => {
-        if (!next) return res
-        return res
-          .clone()
-          .json()
-          .then(
-            (body: unknown) => {
-              try {
-                next(body)
-              } catch {
-                // the follow-up is an extra: the answer is handed on all the same
-              }
-              return res
-            },
-            () => res,
-          )
-      })
+      const answer = parsed
+        .then(() => fetch(url, { headers: { 'Content-Type': c.contentType }, signal: AbortSignal.timeout(c.timeoutMs) }))
+        .then((res) => {
+          if (!next) return res
+          return res
+            .clone()
+            .json()
+            .then(
+              (body: unknown) => {
+                try {
+                  next(body)
+                } catch {
+                  // the follow-up is an extra: the answer is handed on all the same
+                }
+                return res
+              },
+              () => res,
+            )
+        })
       answer.catch(() => {})
       query.sort()
       reads['GET ' + read] = { call: query.toString() + ' ', answer, at }
