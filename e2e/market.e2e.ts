@@ -151,3 +151,32 @@ test('the back-to-top button of Home and of the listing results appears past 600
     await expect(top).toBeHidden()
   }
 })
+
+test("Home's first reads are asked once each at start-up, a guest's and a logged-in user's", async ({ page, sb }) => {
+  const READS = ['/home/selectShufflingList', '/shop/selectHomeGameList', '/shop/selectHomeShopList']
+  let asked: Array<{ path: string; userid: string | null; token: boolean }> = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    const path = url.pathname.replace(/^\/app/, '')
+    if (READS.includes(path)) asked.push({ path, userid: url.searchParams.get('userid'), token: !!r.headers().authorization })
+  })
+  const home = screen(page, 'pages/tabbar/index')
+  const shown = async () => {
+    await expect(home.locator('[data-test="goods-card"]')).toHaveCount(10)
+    await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
+    await page.waitForLoadState('networkidle')
+  }
+
+  await openApp(page, sb)
+  await shown()
+  expect(asked.map((a) => a.path).sort()).toEqual([...READS].sort())
+  expect(asked.every((a) => !a.token && (a.userid === null || a.userid === ''))).toBe(true)
+
+  await loginAs(page, sb)
+  asked = []
+  await page.reload()
+  await shown()
+  expect(asked.map((a) => a.path).sort()).toEqual([...READS].sort())
+  expect(asked.every((a) => a.token)).toBe(true)
+  expect(asked.filter((a) => a.path !== '/shop/selectHomeShopList').every((a) => a.userid && a.userid !== '')).toBe(true)
+})
