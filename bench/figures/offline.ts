@@ -33,18 +33,19 @@ const FEED_PAINT = `
   }).observe(document, { childList: true, subtree: true })
 `
 
-async function firstVisit(ph: PhonePage, url: string, ready: string): Promise<void> {
+async function firstVisit(ph: PhonePage, url: string, ready: string, worker: boolean): Promise<void> {
   await ph.page.goto(url)
   await ph.page.locator(ready).first().waitFor({ timeout: 20_000 })
-  // The shell is cached once the worker is active (the floor has none).
-  await ph.page.evaluate(() => ('serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => (r ? navigator.serviceWorker.ready : null))) || null)
+  // Home's shell is cached once its worker is active; Home registers it after its first paint,
+  // which can come after the first card (the floor has none).
+  if (worker) await ph.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   await ph.page.waitForLoadState('networkidle').catch(() => {})
 }
 
-async function secondVisitLcp(browser: Browser, url: string, ready: string): Promise<number> {
+async function secondVisitLcp(browser: Browser, url: string, ready: string, worker: boolean): Promise<number> {
   const ph = await phonePage(browser)
   try {
-    await firstVisit(ph, url, ready)
+    await firstVisit(ph, url, ready, worker)
     await ph.cdp.send('Network.enable')
     await ph.cdp.send('Network.emulateNetworkConditions', MOBILE)
     await ph.page.goto(url)
@@ -59,8 +60,8 @@ export async function repeatVisit(browser: Browser, srv: BenchServer, runs: numb
   const home: number[] = []
   const floor: number[] = []
   for (let i = 0; i < runs; i++) {
-    home.push(await secondVisitLcp(browser, srv.homeUrl, sel.homeCard))
-    floor.push(await secondVisitLcp(browser, srv.floorUrl, sel.floor))
+    home.push(await secondVisitLcp(browser, srv.homeUrl, sel.homeCard, true))
+    floor.push(await secondVisitLcp(browser, srv.floorUrl, sel.floor, false))
   }
   return judged({
     id: 'repeatVisitLcp',
@@ -89,7 +90,7 @@ export async function offlineLaunch(browser: Browser, srv: BenchServer, runs: nu
   for (let i = 0; i < runs; i++) {
     const ph = await phonePage(browser)
     try {
-      await firstVisit(ph, srv.homeUrl, sel.homeCard)
+      await firstVisit(ph, srv.homeUrl, sel.homeCard, true)
       await ph.context.addInitScript(FEED_PAINT)
       on.push(await launchToFeed(ph, srv.homeUrl, false))
       off.push(await launchToFeed(ph, srv.homeUrl, true))
