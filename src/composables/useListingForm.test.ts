@@ -50,7 +50,7 @@ function fill(f: ReturnType<typeof useListingForm>) {
 describe('useListingForm', () => {
   it('insurance: declining opens the persuasion, confirming ticks the agreement, choosing insured again clears it', async () => {
     const f = await open()
-    f.chooseUninsured()
+    f.chooseInsurance(2)
     expect(f.form.isInsureId).toBe(2)
     expect(f.agreed.value).toBe(false)
     expect(f.popup.value).toBe('insure')
@@ -58,7 +58,7 @@ describe('useListingForm', () => {
     expect(f.form.isInsureId).toBe(1)
     expect(f.agreed.value).toBe(true)
     expect(f.popup.value).toBe('')
-    f.chooseInsured(false)
+    f.chooseInsurance(1)
     expect(f.agreed.value).toBe(false)
   })
 

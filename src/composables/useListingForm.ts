@@ -255,6 +255,12 @@ export function useListingForm() {
     popup.value = 'insure'
   }
 
+  /** The insurance choice's tags: insured starts unticked, uninsured asks again. */
+  function chooseInsurance(id: 1 | 2) {
+    if (id === 1) chooseInsured(false)
+    else chooseUninsured()
+  }
+
   function publish() {
     // Pictures still uploading would be missing from the listing, whatever else is filled in.
     if (uploading.value) {
@@ -314,6 +320,7 @@ export function useListingForm() {
     openParams,
     chooseInsured,
     chooseUninsured,
+    chooseInsurance,
     publish,
   }
 }

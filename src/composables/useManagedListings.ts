@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { changeCutPirce, changeStatus, delGoods, editPrice, gameTop, getGameService, getUserInfo, goodsManage, refreshGoods } from '@/api/endpoints'
 import { useCouponChoice } from '@/composables/useCouponChoice'
 import { isRecord, useFirstLoad } from '@/composables/useFirstLoad'
-import { usePagedList } from '@/composables/usePagedList'
+import { useTabbedList } from '@/composables/useTabbedList'
 import { useWriteGuard } from '@/composables/useWriteGuard'
 import { editQuestion, listingLabel, MANAGE_TABS, manageActions, newPrice, remarkLine, showsPromotion, type ManageAction } from '@/domain/manage'
 import type { ManagedListing } from '@/domain/manageTypes'
@@ -26,7 +26,6 @@ export function useManagedListings() {
   const page = usePage()
   const userId = ref<number | string>('')
   const user = shallowRef<UserRecord | null>(null)
-  const active = ref(0)
   const keyword = ref('')
   const packages = shallowRef<TopPackage[]>([])
   const act = useWriteGuard()
@@ -34,10 +33,11 @@ export function useManagedListings() {
   // When each promoted listing's promotion ends, fixed when its page arrived.
   const endsAt = shallowRef(new Map<string, number>())
 
-  const listings = usePagedList<ManagedListing>({
+  const listings = useTabbedList<ManagedListing>({
     rows: 8,
-    fetch: async (p, rows) => {
-      const list = (await goodsManage({ userid: userId.value, page: p, rows, name: keyword.value, status: MANAGE_TABS[active.value].filter })) as ManagedListing[] | null
+    toTop: () => page.scrollTo?.(0),
+    fetch: async (p, rows, tab) => {
+      const list = (await goodsManage({ userid: userId.value, page: p, rows, name: keyword.value, status: MANAGE_TABS[tab].filter })) as ManagedListing[] | null
       const at = Date.now()
       const next = new Map(p === 1 ? [] : endsAt.value)
       for (const l of Array.isArray(list) ? list : []) if (isOn(l.is_top)) next.set(String(l.id), at + Math.max(0, remainingMs(l.etime, at)))
@@ -45,7 +45,7 @@ export function useManagedListings() {
       return list as ManagedListing[]
     },
   })
-  const { list, state, loaded } = listings
+  const { active, list, state, loaded } = listings
 
   async function loadUser(): Promise<boolean> {
     const u = await getUserInfo({ userid: userId.value })
@@ -78,10 +78,7 @@ export function useManagedListings() {
   })
 
   function changeTab() {
-    list.value = []
-    loaded.value = false
-    page.scrollTo?.(0)
-    void listings.reload()
+    void listings.changeTab()
   }
 
   function search() {
