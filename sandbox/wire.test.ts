@@ -2,8 +2,9 @@
 // route of the same path must answer at least what it names. Each `@ts-expect-error` below is a
 // field renamed or dropped on one side only, which the typecheck has to refuse.
 import { describe, expectTypeOf, it, vi } from 'vitest'
-import { getGoodsDetail, getVersion, login } from '@/api/endpoints'
-import { uploadFile } from '@/api/http'
+import { catalogue, getGoodsDetail, getVersion, login } from '@/api/endpoints'
+import { uploadFile, type UploadPath } from '@/api/http'
+import type { WirePath } from '@/api/wire'
 import type { IdReading } from '@/domain/walletTypes'
 import type { ListingRecord, VersionAnswer } from '@/domain/types'
 import type { Router } from './lib/kit'
@@ -40,6 +41,11 @@ export async function clientSide() {
 }
 
 describe('the wire', () => {
+  it('names only what the app calls', () => {
+    type Called = (typeof catalogue)[keyof typeof catalogue]['path'] | UploadPath
+    expectTypeOf<Exclude<WirePath, Called>>().toEqualTypeOf<never>()
+  })
+
   it('gives the catalogue its answers and fields', () => {
     expectTypeOf(getVersion).returns.resolves.toEqualTypeOf<VersionAnswer | null>()
     expectTypeOf(getVersion).parameter(0).toEqualTypeOf<{ code: string } | undefined>()

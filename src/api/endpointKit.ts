@@ -4,15 +4,15 @@ import { request, type Method } from './http'
 import type { Fields } from '@/domain/types'
 import type { AnswerOf, FieldsOf, Wire, WirePath } from './wire'
 
-export interface Endpoint<F, A> {
+export interface Endpoint<F, A, P extends string = string> {
   (fields?: F): Promise<A>
   /** The same call without the failure toast, for reads whose failure the screen covers itself. */
   quiet(fields?: F): Promise<A>
   readonly method: Method
-  readonly path: string
+  readonly path: P
 }
 
-export function endpoint<P extends WirePath>(method: Wire[P]['method'], path: P): Endpoint<FieldsOf<P>, AnswerOf<P>> {
+export function endpoint<P extends WirePath>(method: Wire[P]['method'], path: P): Endpoint<FieldsOf<P>, AnswerOf<P>, P> {
   type A = AnswerOf<P>
   const call = (fields?: FieldsOf<P>) => request<A>(method, path, (fields ?? {}) as Fields)
   const quiet = (fields?: FieldsOf<P>) => request<A>(method, path, (fields ?? {}) as Fields, { quiet: true })

@@ -72,7 +72,7 @@ export interface KeptOptions<F, A> {
 }
 
 /** The read with its last good answer kept, and served when the network fails. */
-export function kept<F extends object, A>(name: string, read: Endpoint<F, A>, opts: KeptOptions<F, A> = {}): Endpoint<F, A> {
+export function kept<F extends object, A, P extends string>(name: string, read: Endpoint<F, A, P>, opts: KeptOptions<F, A> = {}): Endpoint<F, A, P> {
   async function call(fields: F | undefined, quiet: boolean): Promise<A> {
     const keep = !opts.when || opts.when((fields ?? {}) as F)
     const key = answerKey(name, fields)
