@@ -2,6 +2,6 @@
 import type { VersionAnswer } from '@/domain/types'
 
 export interface VersionWire {
-  /** newer app version, if any (called directly, see below) */
+  /** the newest published version when it is newer than `code`, else null */
   '/home/judgeAppVersion': { method: 'GET'; fields: { code: string }; answer: VersionAnswer | null }
 }
