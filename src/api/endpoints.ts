@@ -91,7 +91,7 @@ export const sueCaseZan = endpoint('GET', '/user/updateCaseBackParise')
 export const getTestPaper = endpoint('GET', '/user/selectQuestionList')
 /** submit the questionnaire's answers */
 export const submitTestPaper = endpoint('POST', '/user/submitQuestion')
-/** newer app version, if any (called directly, see below) */
+/** newer app version, if any (the start's check has its own entry: composables/versionCheck.ts) */
 export const getVersion = endpoint('GET', '/home/judgeAppVersion')
 /** one banner's content */
 export const getSwiperDetail = endpoint('GET', '/home/selectShufflingListById')

@@ -1,9 +1,12 @@
 // The version check: asks the server for a newer version and hands it to the update component.
-import { request } from '@/api/http'
+import { endpoint } from '@/api/endpointKit'
 import type { VersionAnswer } from '@/domain/types'
 import { toast } from '@/platform/feedback'
 import { getInstalledVersion, osName } from '@/platform/appInfo'
 import type { UpdateRecord } from '@/platform/updater'
+
+// Its own entry (the catalogue's getVersion is the same call): the start does not load the catalogue.
+const judgeVersion = endpoint('GET', '/home/judgeAppVersion')
 
 /** Builds the update record, or undefined when the answer offers no safe (https) address. */
 export function buildUpdateRecord(answer: VersionAnswer, os: 'android' | 'ios'): UpdateRecord | undefined {
@@ -25,7 +28,7 @@ export async function checkVersion(prompting: boolean): Promise<void> {
   const code = await getInstalledVersion()
   let answer: VersionAnswer | null
   try {
-    answer = await request<VersionAnswer | null>('GET', '/home/judgeAppVersion', { code })
+    answer = await judgeVersion({ code })
   } catch {
     return
   }
