@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { effectScope } from 'vue'
 import { conversationOf, useChat } from './useChat'
+import { inScreen } from '@/test/mountScreen'
 import { fakeServer, ok, type FakeCall } from '@/test/fakeServer'
 import { fakeEngine, type FakeEngine } from '@/test/fakeEngine'
 import { appIm } from '@/app/im/appIm'
@@ -22,7 +22,6 @@ const group = { title: '交易群', targetId: '900001', conversationType: 2 }
 let engine: FakeEngine
 let server: ReturnType<typeof fakeServer>
 let check: Record<string, number>
-const scope = effectScope()
 const chats: Array<ReturnType<typeof useChat>> = []
 
 beforeEach(async () => {
@@ -49,7 +48,7 @@ afterEach(() => {
 
 /** The chat of an address, opened and shown as the screen does. */
 async function openChat(info: object = pair, type = 0) {
-  const chat = scope.run(() => useChat(conversationOf({ type: String(type), info: JSON.stringify(info) }, 1)))!
+  const chat = inScreen('pages/notice/chat', () => useChat(conversationOf({ type: String(type), info: JSON.stringify(info) }, 1))).result
   chats.push(chat)
   chat.open()
   chat.show()
@@ -78,7 +77,7 @@ describe('the conversation an address names', () => {
   })
 
   it('an address without a readable record names no one, and the chat shows the failure without asking the service', async () => {
-    const chat = scope.run(() => useChat(conversationOf({ info: '{oops' }, 1)))!
+    const chat = inScreen('pages/notice/chat', () => useChat(conversationOf({ info: '{oops' }, 1))).result
     chats.push(chat)
     chat.open()
     await flushPromises()

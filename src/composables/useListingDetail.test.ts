@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { effectScope, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { useListingDetail } from './useListingDetail'
+import { inScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { setStorageSync, removeStorageSync } from '@/platform/storage'
 import { confirm, toast } from '@/platform/feedback'
@@ -27,7 +28,7 @@ function server(user: Record<string, unknown> | null, extra: Record<string, Fake
 }
 
 async function opened(state: unknown = undefined) {
-  const d = effectScope().run(() => useListingDetail())!
+  const d = inScreen('pages/goods/detail', () => useListingDetail()).result
   await d.open('7', state)
   await flushPromises()
   return d
@@ -68,11 +69,11 @@ describe('the first load', () => {
   it('paints the tapped card’s head while loading, never another listing’s', async () => {
     const releases: Array<(a: FakeAnswer) => void> = []
     server(null, { '/shop/selectShopById': () => new Promise<FakeAnswer>((r) => releases.push(r)) })
-    const d = effectScope().run(() => useListingDetail())!
+    const d = inScreen('pages/goods/detail', () => useListingDetail()).result
     void d.open('7', handed)
     expect(d.top.value).toMatchObject({ name: '云岚奇缘 80级（卡片）' })
     expect(d.isBao.value).toBe(true)
-    const other = effectScope().run(() => useListingDetail())!
+    const other = inScreen('pages/goods/detail', () => useListingDetail()).result
     void other.open('7', { listing: { ...handed.listing, id: 8 } })
     expect(other.top.value).toBeUndefined()
     await flushPromises()
