@@ -10,11 +10,11 @@ import { useChatSend } from './useChatSend'
 import { useChatWindow } from './useChatWindow'
 import { useWriteGuard } from './useWriteGuard'
 import { FAKE_STAFF_STRIP, FRAUD_STRIP, fakeStaff, fraudHint, isBanned, matchText } from '@/domain/chatGuard'
-import { keyOf, type ChatItem } from '@/domain/chatWindow'
-import { chatTarget, chatTitle, conversationTypeOf, isCard, isGroupType, readAsCard, sameId, senderOf } from '@/domain/im'
+import { inConversation, keptMessage, keyOf, type ChatItem } from '@/domain/chatWindow'
+import { chatTarget, chatTitle, conversationTypeOf, isCard, sameId, senderOf } from '@/domain/im'
 import { GROUP, PRIVATE, TEXT, type ChatOpeningRecord, type GoodsCard, type GroupRecord, type Id, type ImMessage } from '@/domain/imTypes'
-import { formatMoney } from '@/domain/money'
 import { isCode, isOn } from '@/domain/flag'
+import { listingBar } from '@/domain/chatBar'
 import { MARK_TEXTS, canRecall, isReadBy } from '@/domain/chatMarks'
 import { readRecord, type Query } from '@/domain/query'
 import type { UserRecord } from '@/domain/types'
@@ -63,11 +63,7 @@ export function useChat(conversation: ChatConversation) {
   const readUpTo = ref<number | undefined>()
 
   const list = useChatWindow<SentReport>()
-  /** The message as the list keeps it: read as a card; a one-to-one message needs its extra no more. */
-  function keep(m: ImMessage): ImMessage {
-    const card = readAsCard(m)
-    return oneToOne && card.extra !== undefined ? { ...card, extra: undefined } : card
-  }
+  const keep = (m: ImMessage) => keptMessage(m, convType)
   const send = useChatSend({ record, convType, target, storedId, me, group, allowed, append: list.append, remove: list.remove, keep, checkBlock })
 
   const title = computed(() => chatTitle(record, storedId))
@@ -107,20 +103,10 @@ export function useChat(conversation: ChatConversation) {
     }),
   )
 
-  // The listing bar shows the listing's own record only: the opening record may come from a
-  // message's card, which anyone could have written.
   const bar = computed(() => {
-    const r = record
-    if (r.goodsId === undefined || r.goodsId === null || r.goodsId === '') return undefined
-    const view = records.card(r.goodsId)
-    const l = records.listing(r.goodsId)
-    return {
-      ...view,
-      name: view.state === 'loading' ? '' : view.name,
-      money: l ? formatMoney(l.money) : '',
-      seller: l ? sameId(l.userid, storedId) : r.isSeller === true,
-      onSale: !!l && (l.status === undefined || isCode(l.status, 1)),
-    }
+    const id = record.goodsId
+    if (id === undefined || id === null || id === '') return undefined
+    return listingBar(records.card(id), records.listing(id), storedId, record.isSeller === true)
   })
 
   // What the bubbles need from the server: each card's listing, each sender's record.
@@ -134,9 +120,7 @@ export function useChat(conversation: ChatConversation) {
     },
   )
 
-  function matches(c: { conversationType: number | string; targetId: number | string }): boolean {
-    return (isGroupType(c.conversationType) ? GROUP : PRIVATE) === convType && String(c.targetId) === target
-  }
+  const matches = (c: { conversationType: number | string; targetId: number | string }) => inConversation(c, convType, target)
 
   // ---- what arrives ----------------------------------------------------------------------------
 

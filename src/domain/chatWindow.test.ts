@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { earlierStart, endStart, holds, mergeHistory, slidStart, WINDOW, type ChatItem } from './chatWindow'
+import { earlierStart, endStart, holds, inConversation, keptMessage, mergeHistory, slidStart, WINDOW, type ChatItem } from './chatWindow'
 import type { ImMessage } from './imTypes'
 
 const msg = (uid: string | undefined, sentTime: number): ImMessage => ({ conversationType: 1, targetId: '2', senderUserId: '2', sentTime, messageType: 2, text: uid ?? '', messageUId: uid })
@@ -40,5 +40,24 @@ describe('the window of drawn messages', () => {
     ['never before the first', earlierStart(15), 0],
   ])('%s', (_, got, expected) => {
     expect(got).toBe(expected)
+  })
+})
+
+describe('what the list takes and keeps', () => {
+  it.each<[string, { conversationType: number | string; targetId: number | string }, number, string, boolean]>([
+    ['the pair, the id given as a number', { conversationType: 1, targetId: 2 }, 1, '2', true],
+    ['another user', { conversationType: 1, targetId: 3 }, 1, '2', false],
+    ['a group of the same id is not the pair', { conversationType: 2, targetId: 2 }, 1, '2', false],
+    ['a group, its type given as text', { conversationType: '2', targetId: '900001' }, 2, '900001', true],
+    ['a discussion counts as a group', { conversationType: 3, targetId: '900001' }, 2, '900001', true],
+  ])('%s', (_, c, convType, target, expected) => {
+    expect(inConversation(c, convType, target)).toBe(expected)
+  })
+
+  it('a card in an empty text is kept as the card; only a one-to-one message drops its extra', () => {
+    const extra = JSON.stringify({ goods: { goodsId: 8 } })
+    const pairMsg = keptMessage({ ...msg('a', 1), text: '', extra }, 1)
+    expect(pairMsg).toMatchObject({ fields: { goodsId: 8 }, extra: undefined })
+    expect(keptMessage({ ...msg('a', 1), conversationType: 2, text: 'hi', extra }, 2).extra).toBe(extra)
   })
 })

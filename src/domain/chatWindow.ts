@@ -1,6 +1,7 @@
 // The chat's message list as rules: which messages it keeps, how a history joins what is on
 // screen, and how far back the window of drawn messages reaches.
-import type { ImMessage } from './imTypes'
+import { isGroupType, readAsCard } from './im'
+import { GROUP, PRIVATE, type ImMessage } from './imTypes'
 
 export interface ChatItem<F = unknown> {
   key: string
@@ -44,3 +45,13 @@ export const endStart = (length: number): number => Math.max(0, length - WINDOW)
 
 /** Where the window starts after the user reached its top: a step further back. */
 export const earlierStart = (start: number): number => Math.max(0, start - STEP)
+
+/** Whether a report (a message, a history, a send) belongs to the conversation `convType`/`target`. */
+export const inConversation = (c: { conversationType: number | string; targetId: number | string }, convType: number, target: string): boolean =>
+  (isGroupType(c.conversationType) ? GROUP : PRIVATE) === convType && String(c.targetId) === target
+
+/** The message as the list keeps it: read as a card; a one-to-one message needs its extra no more. */
+export function keptMessage(m: ImMessage, convType: number): ImMessage {
+  const card = readAsCard(m)
+  return convType === PRIVATE && card.extra !== undefined ? { ...card, extra: undefined } : card
+}
