@@ -7,7 +7,7 @@
 // With BENCH_TREEMAP=1 (npm run bench -- --treemap) it also writes bench/treemap.html, a treemap of
 // every chunk and the modules in it with their gzip sizes (rollup-plugin-visualizer, a development
 // dependency loaded only then).
-import { defineConfig, mergeConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite'
+import { defineConfig, mergeConfig, type ConfigEnv, type Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import appConfig from '../vite.config'
 
@@ -45,7 +45,7 @@ async function treemap(): Promise<Plugin[]> {
 
 export default defineConfig(async (env: ConfigEnv) => {
   const base = typeof appConfig === 'function' ? appConfig(env) : appConfig
-  return mergeConfig(base as UserConfig, {
+  return mergeConfig(base, {
     root,
     plugins: [benchScreens(), ...(await treemap())],
     build: {

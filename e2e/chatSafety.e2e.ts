@@ -121,11 +121,11 @@ test('fraud from the other side is named under the message, a fake staff name to
   const dialog = buyer.locator('.van-dialog')
   await expect(dialog).toContainText('即将离开澜栖阁，前往 xn--r8jz45g.jp')
   await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(buyer.context().pages()).toHaveLength(1)
+  expect(buyer.context().pages()).toHaveLength(1)
   await fraud.locator('[data-test="link"]').click()
   const opened = buyer.context().waitForEvent('page')
   await dialog.getByRole('button', { name: '继续前往' }).click()
-  await expect((await opened).url()).toMatch(/^https:\/\/xn--r8jz45g\.jp\/pay/)
+  expect((await opened).url()).toMatch(/^https:\/\/xn--r8jz45g\.jp\/pay/)
 
   // Staff carry the mark from their server record, and no warning.
   await openApp(buyer, sb, LIST)

@@ -46,7 +46,7 @@ async function settle(page: Page, row: Row): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.evaluate(async () => {
     await document.fonts.ready
-    await Promise.all([...document.images].map((img) => (img.complete ? undefined : new Promise((r) => img.addEventListener('loadend', r, { once: true })))))
+    await Promise.all([...document.images].filter((img) => !img.complete).map((img) => new Promise((r) => img.addEventListener('loadend', r, { once: true }))))
   })
 }
 

@@ -51,7 +51,7 @@ function lcpElement(page: Page): Promise<string> {
     () =>
       new Promise<string>((resolve) => {
         new PerformanceObserver((list) => {
-          const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element; size?: number; url?: string }) | undefined
+          const last: (PerformanceEntry & { element?: Element; size?: number; url?: string }) | undefined = list.getEntries().at(-1)
           const el = last?.element
           const what = el ? `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">` : 'none'
           resolve(`${what} ${last?.url || (el?.textContent ?? '').trim().slice(0, 30)} (${last?.size ?? 0} px², ${Math.round(last?.startTime ?? 0)} ms)`)

@@ -127,12 +127,13 @@ async function floorPages(browser: Browser, srv: BenchServer): Promise<{ a: Phon
       b.id = 'floor-send'
       b.textContent = 'send'
       b.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:40px;z-index:9999'
-      b.addEventListener('click', async () => {
+      const send = async () => {
         const text = (window as unknown as { __next: string }).__next
         const q = new URLSearchParams({ content: text, userid: String(from), groupid: '' })
         await (await fetch(`/app/group/checkKeyWordsStatus?${q}`, { headers: { Authorization: `Bearer ${token}` } })).json()
         ;(window as unknown as { __ws: WebSocket }).__ws.send(JSON.stringify({ id: Date.now(), op: 'send', conversationType: 1, targetId: to, messageType: '2', text, extra: '{}' }))
-      })
+      }
+      b.addEventListener('click', () => void send())
       document.body.appendChild(b)
     },
     { token, from: ua.id, to: ub.id },

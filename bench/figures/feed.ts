@@ -15,7 +15,7 @@ const LAST = 30
 const SETTLE_MS = 900
 
 async function metrics(cdp: CDPSession): Promise<{ script: number; task: number }> {
-  const { metrics: m } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const { metrics: m } = await cdp.send('Performance.getMetrics')
   const get = (n: string) => (m.find((x) => x.name === n)?.value ?? 0) * 1000
   return { script: get('ScriptDuration'), task: get('TaskDuration') }
 }
@@ -37,7 +37,7 @@ async function appendPage(page: Page, p: number): Promise<void> {
       if (el) el.scrollTop = el.scrollHeight
     }, sel.homeScroller)
     const ok = await page
-      .waitForFunction(([s, n]) => document.querySelectorAll(s as string).length >= (n as number), [sel.homeCard, want] as const, {
+      .waitForFunction(([s, n]) => document.querySelectorAll(s).length >= (n), [sel.homeCard, want] as const, {
         timeout: 5_000,
       })
       .then(() => true)

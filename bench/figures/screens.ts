@@ -43,7 +43,7 @@ async function heapAfterGc(page: Page, cdp: CDPSession) {
   await quiet(page, 1200)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number }
+  const dom = await cdp.send('Memory.getDOMCounters')
   return { heap: usedSize / (1024 * 1024), ...dom }
 }
 

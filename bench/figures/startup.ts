@@ -44,7 +44,7 @@ export async function homeStartup(srv: BenchServer, runs: number): Promise<Figur
       floor.push(await audit(chrome.port, srv.floorUrl))
     }
   } finally {
-    await chrome.kill()
+    chrome.kill()
   }
   const homeLcp = home.map((r) => r.lcp)
   const floorLcp = floor.map((r) => r.lcp)

@@ -47,7 +47,7 @@ function checkPassword(password: string | undefined): string {
 
 function checkCode(ctx: SandboxContext, phone: string, code: string | undefined, type: 1 | 2): void {
   if (!code) refuse('请输验证码')
-  if (!consumeSmsCode(ctx, phone, code as string, type)) refuse('验证码错误或已过期')
+  if (!consumeSmsCode(ctx, phone, code, type)) refuse('验证码错误或已过期')
 }
 
 export default defineRoutes((r, ctx) => {
@@ -64,7 +64,7 @@ export default defineRoutes((r, ctx) => {
         .prepare('SELECT id FROM users WHERE deleted = 0 AND (invite_code = ? OR userphone = ?)')
         .get(invite, invite) as { id: number } | undefined
       if (!row) refuse('邀请码不存在')
-      inviter = row!.id
+      inviter = row.id
     }
     checkCode(ctx, phone, fields.smscode, 1)
     const info = ctx.db

@@ -9,7 +9,7 @@ function otherUser(ctx: SandboxContext, fields: Fields, me: UserRow, name = 'oth
   const id = intField(fields, name, '用户不存在')
   const other = id === me.id ? undefined : liveUser(ctx, id)
   if (!other) refuse('用户不存在')
-  return other!
+  return other
 }
 
 /** A group the caller belongs to; to anyone else it does not exist. */
@@ -17,7 +17,7 @@ function memberGroup(ctx: SandboxContext, raw: string | undefined, me: UserRow) 
   if (!raw || !/^\d+$/.test(raw)) refuse('群聊不存在')
   const group = groupOf(ctx, Number(raw))
   if (!group || !isMember(ctx, group.id, me.id)) refuse('群聊不存在')
-  return group!
+  return group
 }
 
 const party = (u: UserRow) => ({ id: u.id, nickname: String(u.nickname ?? ''), headImg: String(u.head_img ?? '') })

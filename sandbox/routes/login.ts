@@ -48,13 +48,13 @@ export default defineRoutes((r, ctx) => {
     if (md5Hex(data + key).toLowerCase() !== String(sign).toLowerCase()) refuse('签名错误')
     let ticket: { loginName?: unknown; time?: unknown }
     try {
-      ticket = JSON.parse(data as string)
+      ticket = JSON.parse(data)
     } catch {
       return refuse('参数错误')
     }
     if (ticket.loginName !== loginName || typeof ticket.time !== 'number' || (type !== '1' && type !== '2')) refuse('参数错误')
     if (!/^1[3-9]\d{9}$/.test(String(loginName))) refuse('手机号码不正确')
-    checkTicketTime(ctx, ticket.time as number)
+    checkTicketTime(ctx, ticket.time)
     const last = ctx.db.prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(loginName) as
       | { sent_at: number }
       | undefined
@@ -77,10 +77,10 @@ export default defineRoutes((r, ctx) => {
       | undefined
     if (!user) return null
     if (String(type) === '1') {
-      if (!consumeSmsCode(ctx, userphone as string, code as string, 1)) refuse('验证码错误或已过期')
+      if (!consumeSmsCode(ctx, userphone, code, 1)) refuse('验证码错误或已过期')
     } else {
       checkPasswordLock(ctx, user)
-      if (!verifyPassword(code as string, user.password_hash)) passwordFailed(ctx, user)
+      if (!verifyPassword(code, user.password_hash)) passwordFailed(ctx, user)
       passwordPassed(ctx, user)
     }
     if (Number(user.status) === 2) refuse('账号已被封禁')
@@ -93,7 +93,7 @@ export default defineRoutes((r, ctx) => {
   r.get('/login/selectAppUser', { auth: 'none' }, ({ fields, req }) => {
     const id = fields.userid
     if (!id) refuse('请先登陆')
-    const user = findUser(ctx, id as string)
+    const user = findUser(ctx, id)
     if (!user) refuse('用户不存在')
     return userRecord(ctx, user, { self: tokenUser(ctx, req).user?.id === user.id })
   })

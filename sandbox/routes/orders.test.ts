@@ -41,7 +41,7 @@ async function create(u: U, shopid: number) {
 
 async function cashier(order: string, outcome: string) {
   const res = await t.sb.app.inject({ method: 'POST', url: '/sandbox/api/cashier', payload: { order, outcome } })
-  return res.json() as { outcome: string; state: string; changed: boolean; msg?: string }
+  return res.json<{ outcome: string; state: string; changed: boolean; msg?: string }>()
 }
 
 const payment = (order: string) => {

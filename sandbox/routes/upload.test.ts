@@ -35,7 +35,7 @@ function multipart(parts: Part[]) {
 async function upload(path: string, parts: Part[], withToken = true) {
   const m = multipart(parts)
   const res = await t.sb.app.inject({ method: 'POST', url: `/app${path}`, payload: m.payload, headers: { ...m.headers, ...(withToken ? { authorization: `Bearer ${token}` } : {}) } })
-  return res.json() as Envelope
+  return res.json<Envelope>()
 }
 
 describe('uploads', () => {

@@ -34,7 +34,7 @@ async function upload(path: '/user/upload' | '/user/uploadFace', bytes: Buffer, 
     payload,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${u.token}` },
   })
-  return res.json() as Envelope
+  return res.json<Envelope>()
 }
 
 const card = (file: string) => demoCards().find((c) => c.file === file)!.png

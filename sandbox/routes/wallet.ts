@@ -37,7 +37,7 @@ function cardPair(ctx: SandboxContext, user: UserRow, fields: Fields): CardPair 
   const reading = ctx.db.prepare('SELECT username, idcard FROM id_readings WHERE url = ? AND user_id = ?').get(front, user.id) as ReadingRow | undefined
   if (!reading || !reading.username || !reading.idcard) refuse('请上传合法的身份证')
   if (!ctx.db.prepare('SELECT 1 FROM id_readings WHERE url = ? AND user_id = ?').get(back, user.id)) refuse('请上传身份证反面')
-  return { front: front!, back: back!, reading: reading! }
+  return { front: front, back: back, reading: reading }
 }
 
 function checkCanApply(user: UserRow): void {
@@ -177,12 +177,12 @@ export default defineRoutes((r, ctx) => {
     if (!bound) refuse(type === 1 ? '请先绑定支付宝账户' : '请先绑定银行卡')
     const cents = parseAmount(fields.money)
     if (cents === undefined) refuse('提现金额不正确')
-    if (cents! <= 0) refuse('提现金额不能为0')
-    if (cents! > MAX_WITHDRAWAL_CENTS) refuse(`单笔提现金额不能超过${toYuan(MAX_WITHDRAWAL_CENTS)}元`)
-    const fee = feeCents(cents!, platformText(ctx, 'tixianBili'))
+    if (cents <= 0) refuse('提现金额不能为0')
+    if (cents > MAX_WITHDRAWAL_CENTS) refuse(`单笔提现金额不能超过${toYuan(MAX_WITHDRAWAL_CENTS)}元`)
+    const fee = feeCents(cents, platformText(ctx, 'tixianBili'))
     ctx.db.transaction(() => {
-      if (cents! > purse(ctx, me.id).umoney) refuse('提现金额不能大于余额')
-      movePurse(ctx, me.id, { umoney: -cents!, dongjie: cents! })
+      if (cents > purse(ctx, me.id).umoney) refuse('提现金额不能大于余额')
+      movePurse(ctx, me.id, { umoney: -cents, dongjie: cents })
       ctx.db
         .prepare('INSERT INTO withdrawals (user_id, type, account_no, account_username, cents, fee_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(me.id, type, type === 1 ? me.alipay_no : me.wechat_no, type === 1 ? me.alipay_username : me.wechat_username, cents, fee, ctx.now())

@@ -22,7 +22,7 @@ export async function freshSandbox(opts: Pick<SandboxOptions, 'now' | 'env'> = {
 /** Logs a demo user in (by password); answers their id, Bearer token and this login's IM token. */
 export async function loginToken(sb: Sandbox, phone: string, password = DEMO_PASSWORD): Promise<{ id: number; token: string; imToken: string }> {
   const res = await sb.app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 2, userphone: phone, code: password } })
-  const body = res.json() as Envelope<{ id: number; token: string; rongyunToken: string }>
+  const body = res.json<Envelope<{ id: number; token: string; rongyunToken: string }>>()
   if (!body.data) throw new Error(`login failed: ${body.msg}`)
   return { id: body.data.id, token: body.data.token, imToken: body.data.rongyunToken }
 }
@@ -40,7 +40,7 @@ export function smsCodeFields(sb: Sandbox, phone: string, opts: { data?: string;
 /** The newest code in the SMS outbox for a number. */
 export async function latestSmsCode(sb: Sandbox, phone: string): Promise<string | undefined> {
   const res = await sb.app.inject({ url: `/sandbox/api/sms?phone=${phone}` })
-  return (res.json() as Array<{ code: string }>)[0]?.code
+  return res.json<Array<{ code: string }>>()[0]?.code
 }
 
 export async function call<T = unknown>(
@@ -56,5 +56,5 @@ export async function call<T = unknown>(
     method === 'GET'
       ? await sb.app.inject({ method, url: `/app${path}${body ? `?${body}` : ''}`, headers })
       : await sb.app.inject({ method, url: `/app${path}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
-  return res.json() as Envelope<T>
+  return res.json<Envelope<T>>()
 }

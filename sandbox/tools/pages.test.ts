@@ -15,7 +15,7 @@ describe('pages in place of outside sites', () => {
     const types = (sb.db.prepare('SELECT DISTINCT type FROM banners').all() as Array<{ type: number }>).map((t) => t.type)
     for (const type of types) {
       const res = await sb.app.inject({ url: `/app/home/selectShufflingList?type=${type}&userid=`, headers: { host: '192.168.1.20:8787' } })
-      for (const b of (res.json() as { data: Array<{ isTiao: number; url: string }> }).data.filter((x) => x.isTiao !== 1)) {
+      for (const b of res.json<{ data: Array<{ isTiao: number; url: string }> }>().data.filter((x) => x.isTiao !== 1)) {
         expect(b.url).toMatch(/^http:\/\/192\.168\.1\.20:8787\/sandbox\/page\//)
         const page = await sb.app.inject({ url: new URL(b.url).pathname })
         expect(page.statusCode).toBe(200)

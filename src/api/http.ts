@@ -12,6 +12,7 @@ import type { uploadPaths } from './endpoints'
 import type { AnswerOf, FieldsOf } from './wire'
 import { EARLY_READS, type EarlyRead } from './homeReads'
 import { FORM_CONTENT_TYPE } from '@/config/transport'
+import type { UploadWire } from './upload'
 
 export type Method = 'GET' | 'POST'
 
@@ -116,7 +117,7 @@ function describe(err: unknown): string | undefined {
   // the user gets the generic network text instead.
   if (err instanceof TypeError) return undefined
   if (err instanceof Error) return err.message
-  if (typeof err === 'object' && err && 'msg' in err) return String((err as { msg: unknown }).msg)
+  if (typeof err === 'object' && err && 'msg' in err) return String((err).msg)
   return undefined
 }
 
@@ -264,6 +265,7 @@ export interface UploadOptions<P extends UploadPath = UploadPath> {
 
 // The upload code loads with the first upload. One promise, so uploads queue in call order.
 let uploader: Promise<typeof import('./upload')> | undefined
+const uploadWire: UploadWire = { baseUrl: getBaseUrl, fakeFetch, headers: authHeaders, isEnvelope, isLoginMessage }
 
 /**
  * Uploads one picture as the multipart part "file", through the app's upload queue (one at a
@@ -273,7 +275,7 @@ let uploader: Promise<typeof import('./upload')> | undefined
  */
 export function uploadFile<P extends UploadPath = '/user/upload'>(file: Blob, opts: UploadOptions<P> = {}): Promise<AnswerOf<P> | undefined> {
   return (uploader ??= import('./upload')).then(
-    (m) => m.upload(file, opts),
+    (m) => m.upload(file, opts, uploadWire),
     () => {
       // the code did not arrive (offline): the next upload asks again
       uploader = undefined

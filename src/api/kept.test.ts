@@ -86,7 +86,7 @@ describe('kept reads', () => {
     await expect(getUserInfo({ userid: 1 })).resolves.toEqual({ id: 1, nickname: '青岚', umoney: '12.50' })
 
     // Another user on this device (after a login clearing) sees nothing of the first one.
-    clearLogin()
+    void clearLogin()
     await expect(getUserInfo({ userid: 1 })).rejects.toBeTruthy()
     setStorageSync('userId', 1)
     await expect(getUserInfo({ userid: 1 })).rejects.toBeTruthy()

@@ -8,8 +8,17 @@ import { endLoginByServer } from '@/app/auth'
 import { toast } from '@/platform/feedback'
 import { preparePicture, PictureError } from '@/platform/picture'
 import { enqueueUpload } from '@/platform/uploadQueue'
-import { authHeaders, fakeFetch, getBaseUrl, isEnvelope, isLoginMessage, type UploadOptions, type UploadPath } from './http'
+import type { Envelope, UploadOptions, UploadPath } from './http'
 import type { AnswerOf } from './wire'
+
+/** What the upload takes of the HTTP client, handed in by it (this module imports none of it back). */
+export interface UploadWire {
+  baseUrl(): string
+  fakeFetch(): typeof fetch | undefined
+  headers(): Record<string, string>
+  isEnvelope(body: unknown): body is Envelope
+  isLoginMessage(msg: string): boolean
+}
 
 interface PostAnswer {
   /** undefined when no answer arrived */
@@ -19,13 +28,13 @@ interface PostAnswer {
 
 /** Multipart POST with upload progress (XMLHttpRequest: fetch reports none), or through a fake fetch in tests. */
 function postForm(
+  fake: typeof fetch | undefined,
   url: string,
   form: FormData,
   headers: Record<string, string>,
   signal: AbortSignal,
   onProgress?: (percent: number) => void,
 ): Promise<PostAnswer> {
-  const fake = fakeFetch()
   if (fake || typeof XMLHttpRequest === 'undefined') {
     const timeout = AbortSignal.timeout(settings.timeoutMs)
     return (fake ?? fetch)(url, { method: 'POST', headers, body: form, signal: AbortSignal.any([signal, timeout]) }).then(
@@ -55,7 +64,7 @@ function postForm(
 }
 
 
-export function upload<P extends UploadPath>(file: Blob, opts: UploadOptions<P>): Promise<AnswerOf<P> | undefined> {
+export function upload<P extends UploadPath>(file: Blob, opts: UploadOptions<P>, wire: UploadWire): Promise<AnswerOf<P> | undefined> {
   type T = AnswerOf<P>
   const failed = (reason: UploadFailure, msg?: string): undefined => {
     opts.onFail?.(reason, failureText(reason, msg))
@@ -75,15 +84,15 @@ export function upload<P extends UploadPath>(file: Blob, opts: UploadOptions<P>)
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
     form.append('file', picture, picture.name)
-    const answer = await postForm(getBaseUrl() + (opts.path ?? '/user/upload'), form, authHeaders(), signal, opts.onProgress)
+    const answer = await postForm(wire.fakeFetch(), wire.baseUrl() + (opts.path ?? '/user/upload'), form, wire.headers(), signal, opts.onProgress)
     if (signal.aborted) return undefined
     const body = answer.body
-    if (isEnvelope(body) && Number(body.status) === 200 && body.data !== undefined && body.data !== null) {
+    if (wire.isEnvelope(body) && Number(body.status) === 200 && body.data !== undefined && body.data !== null) {
       opts.onProgress?.(100)
-      return resolveServerFiles(body.data as T, getBaseUrl())
+      return resolveServerFiles(body.data as T, wire.baseUrl())
     }
-    const msg = isEnvelope(body) && Number(body.status) !== 200 && typeof body.msg === 'string' ? body.msg : undefined
-    if (msg && isLoginMessage(msg)) {
+    const msg = wire.isEnvelope(body) && Number(body.status) !== 200 && typeof body.msg === 'string' ? body.msg : undefined
+    if (msg && wire.isLoginMessage(msg)) {
       endLoginByServer()
     }
     return failed(failureOf(answer.httpStatus, msg), msg)

@@ -59,7 +59,7 @@ export function clearLogin(): Promise<void> {
 
 /** The server has ended the login: cleared, and the login landing opened. */
 export function endLoginByServer(): void {
-  clearLogin()
+  void clearLogin()
   openLanding()
 }
 

@@ -55,7 +55,7 @@ interface NavState {
   stack: PageEntry[]
 }
 
-export const nav = shallowReactive<NavState>({ tabs: reactive({}) as Record<string, PageEntry>, stack: [] })
+export const nav = shallowReactive<NavState>({ tabs: reactive({}), stack: [] })
 
 export const topPage = computed<PageEntry | undefined>(() => nav.stack[nav.stack.length - 1])
 export const currentTabIndex = computed(() => {
@@ -399,7 +399,7 @@ export function reLaunch(url: string): boolean {
     nav.stack = []
     others.forEach((e) => unload(e))
     tabs.forEach((e) => unload(e))
-    nav.tabs = reactive({}) as Record<string, PageEntry>
+    nav.tabs = reactive({})
     return switchTab(path)
   }
   const entry = makeEntry(path, query)
@@ -484,7 +484,7 @@ export function resetNavigation(): void {
   inFlight.length = 0
   landing = null
   nav.stack = []
-  nav.tabs = reactive({}) as Record<string, PageEntry>
+  nav.tabs = reactive({})
 }
 
 export { TAB_PATHS }

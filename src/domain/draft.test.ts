@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { draftKey, draftKeyOfHandOff, draftOf, readDraft, sameDraft, splitIdcard, type DraftContent } from './draft'
 import { emptyForm } from './publish'
-import type { PublishHandOff } from './sellTypes'
 
 const KIND = { sysTag: { id: 1, name: '安卓' }, goodsTag: { id: 3, name: '成品号' }, buyTag: { id: 4, name: '平台担保' } }
 const draft = (over: Partial<DraftContent> = {}): DraftContent => ({ form: emptyForm('13800000002'), cover: [], pictures: [], agreed: false, ...over })
@@ -18,8 +17,8 @@ describe('draft keys', () => {
 
   it('finds the same draft from the record the form hands to the contract', () => {
     const base = { form: emptyForm(), gameParam: { params: [], obj: {} }, info: KIND, topInfo: {} }
-    expect(draftKeyOfHandOff(2, { ...base, gameInfo: { id: '', gameId: 101, gameName: 'g' } } as PublishHandOff)).toBe(draftKey(2, { gameId: 101, kind: KIND }))
-    expect(draftKeyOfHandOff(2, { ...base, gameInfo: { id: 77, gameId: 101, gameName: 'g' } } as PublishHandOff)).toBe(draftKey(2, { listingId: 77 }))
+    expect(draftKeyOfHandOff(2, { ...base, gameInfo: { id: '', gameId: 101, gameName: 'g' } })).toBe(draftKey(2, { gameId: 101, kind: KIND }))
+    expect(draftKeyOfHandOff(2, { ...base, gameInfo: { id: 77, gameId: 101, gameName: 'g' } })).toBe(draftKey(2, { listingId: 77 }))
   })
 })
 

@@ -41,7 +41,7 @@ describe('tag groups', () => {
     ['unticks the ticked tag', 1, 1, ''],
     ['replaces the tick', 1, 2, 2],
     ['compares ids as text', '3', 3, ''],
-  ])('%s', (_n, current, tapped, expected) => expect(toggleTag(current as number | '', tapped as number)).toBe(expected))
+  ])('%s', (_n, current, tapped, expected) => expect(toggleTag(current as number | '', tapped)).toBe(expected))
 
   it.each([
     ['sLevel', '10', { s_account_level: '10' }],

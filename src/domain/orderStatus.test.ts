@@ -130,7 +130,7 @@ describe('actions', () => {
       { countdown: false, arbitration: { text: '仲裁完成（已退款）', tone: 'green' }, buttons: ['viewArbitration'] },
     ],
   ])('list card: %s', (_name, order, tab, remaining, expected) => {
-    expect(cardActions(order, tab as number, remaining as number)).toEqual(expected)
+    expect(cardActions(order, tab, remaining)).toEqual(expected)
   })
 
   it('shows the arbitration on the 待收货 amount line only', () => {

@@ -52,7 +52,7 @@ async function decode(file: Blob): Promise<Decoded> {
 
 function draw(picture: Decoded, width: number, height: number, background?: string): Canvas {
   const canvas = newCanvas(width, height)
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
+  const ctx = canvas.getContext('2d')
   if (!ctx) throw new PictureError('format')
   if (background) {
     ctx.fillStyle = background

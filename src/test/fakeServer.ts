@@ -27,7 +27,7 @@ export function fakeServer(script: Record<string, FakeAnswer | Script> | Script 
     const fields: Record<string, string> = {}
     url.searchParams.forEach((v, k) => (fields[k] = v))
     if (typeof init.body === 'string') new URLSearchParams(init.body).forEach((v, k) => (fields[k] = v))
-    if (init.body instanceof FormData) init.body.forEach((v, k) => (fields[k] = typeof v === 'string' ? v : `file:${(v as File).name}`))
+    if (init.body instanceof FormData) init.body.forEach((v, k) => (fields[k] = typeof v === 'string' ? v : `file:${(v).name}`))
     const headers: Record<string, string> = {}
     new Headers(init.headers).forEach((v, k) => (headers[k.toLowerCase()] = v))
     const call: FakeCall = { method: init.method ?? 'GET', path, fields, headers, body: init.body }

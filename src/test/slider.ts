@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 
 export async function dragSlider(onGap: boolean): Promise<void> {
   await nextTick()
-  const handle = document.querySelector('[data-test="slider-handle"]') as HTMLElement | null
+  const handle = document.querySelector<HTMLElement>('[data-test="slider-handle"]')
   const gap = document.querySelector('[data-test="slider-gap"]')
   if (!handle || !gap) throw new Error('slider check not shown')
   const gapX = Number(gap.getAttribute('x'))

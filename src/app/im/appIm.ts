@@ -12,7 +12,7 @@ import { toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/app/tabBar'
-import { imDefaults, noteImLoaded } from './imHandle'
+import { imDefaults, noteImLoaded } from './imSlot'
 import { ImError, type ConversationId, type ImEngine, type ImEngineFactory, type ImListener, type Outgoing, type ReadReceipt } from '../../platform/im/engine'
 
 const MESSAGES_TAB = 3

@@ -54,7 +54,7 @@ function instance(): Purifier {
   // Our own instance, so the hooks below never touch another user of the library.
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
+    const el = node
     if (!el.tagName) return
     if (el.hasAttribute('style')) {
       const style = cleanStyle(el.getAttribute('style') ?? '')
@@ -80,7 +80,7 @@ function instance(): Purifier {
 /** The markup that may be shown for a server text. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
-  return instance().sanitize(String(html), CONFIG) as string
+  return instance().sanitize(String(html), CONFIG)
 }
 
 /** True for the addresses a tapped link may open outside the app. */

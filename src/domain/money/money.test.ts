@@ -16,7 +16,7 @@ describe('money text', () => {
     [-0.005, '-0.01'],
     [1e-7, '0.00'],
     [' 7.125 ', '7.13'],
-  ])('%s → %s', (v, text) => expect(formatMoney(v as number)).toBe(text))
+  ])('%s → %s', (v, text) => expect(formatMoney(v)).toBe(text))
 })
 
 describe('order total', () => {
