@@ -58,6 +58,10 @@ function earlyHomeReads(baseUrl: string): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => {
+  // .env.e2e holds only what the e2e build changes: the sandbox's settings lie under it. Vite reads
+  // one mode's file, so the two are laid together here and handed on as environment settings
+  // (which Vite reads too; the real environment still comes first).
+  if (mode === 'e2e') Object.assign(process.env, { ...loadEnv('sandbox', process.cwd(), 'VITE_'), ...loadEnv('e2e', process.cwd(), 'VITE_') })
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const isTest = mode === 'test' || process.env.VITEST
   // The SMS signing key is shared with the marketplace server and never lives in the source.
