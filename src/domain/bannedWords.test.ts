@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { bannedWordAcross, findBannedWord, normaliseForMatch, type WordVariant } from './bannedWords'
 
 const WORDS = ['加微信', '私下交易', '线下转账', '违禁词']
@@ -56,5 +57,50 @@ describe('bannedWordAcross', () => {
     ['你好', '加了好友', undefined],
   ])('%s + %s', (previous, text, word) => {
     expect(bannedWordAcross(previous, text, WORDS)).toBe(word)
+  })
+})
+
+describe('the normal form, for any text', () => {
+  // Disguises a word: full-width Latin, random case (a capital i with or without its dot),
+  // invisible characters anywhere, and spaces or punctuation between two Chinese characters.
+  const disguise = (word: string) =>
+    fc
+      .tuple(
+        fc.array(fc.constantFrom('\u200b', '\u200d', '\ufeff', '\u00ad', '\u2060'), { minLength: word.length, maxLength: word.length }),
+        fc.array(fc.constantFrom('', ' ', '·', '、', '*', '\u3000', '~'), { minLength: word.length, maxLength: word.length }),
+        fc.array(fc.constantFrom('lower', 'upper', 'dotted'), { minLength: word.length, maxLength: word.length }),
+        fc.boolean(),
+      )
+      .map(([hidden, seps, cases, wide]) =>
+        [...word]
+          .map((ch, i) => {
+            let c = cases[i] === 'lower' ? ch : cases[i] === 'dotted' && ch === 'i' ? 'İ' : ch.toUpperCase()
+            if (wide && /[a-z]/i.test(c)) c = String.fromCharCode(c.charCodeAt(0) + 0xfee0)
+            const next = word[i + 1]
+            const between = next && /\p{Script=Han}/u.test(ch) && /\p{Script=Han}/u.test(next) ? seps[i] : ''
+            return c + hidden[i] + between
+          })
+          .join(''),
+      )
+  const LISTED = ['加微信', '私下交易', '线下转账', 'qq号', 'vip群']
+
+  // Text made of what disguises are made of: Latin in both cases and widths, letters whose case
+  // folding adds a mark (İ), marks, invisible characters, separators, Chinese and jamo.
+  const tricky = fc.string({
+    unit: fc.oneof(
+      fc.constantFrom(...'vVxXwWiIİǄǅ ＶｘＡ\u0301\u0307\u200b\u200d\ufeff\u00ad·、*\u3000\t加微薇信账帐号群ᄀ\u1161'),
+      fc.string({ unit: 'binary', maxLength: 1 }),
+    ),
+  })
+
+  it('is reached in one step: normalising again changes nothing', () => {
+    fc.assert(fc.property(tricky, (text) => normaliseForMatch(normaliseForMatch(text)) === normaliseForMatch(text)), { numRuns: 500 })
+  })
+
+  it('finds a listed word under any disguise and between any words', () => {
+    const text = fc.constantFrom(...LISTED).chain((word) =>
+      fc.record({ word: fc.constant(word), before: fc.string(), shown: disguise(word), after: fc.string() }),
+    )
+    fc.assert(fc.property(text, ({ word, before, shown, after }) => findBannedWord(`${before} ${shown} ${after}`, [word]) === word))
   })
 })

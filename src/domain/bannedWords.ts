@@ -44,7 +44,9 @@ function variantPattern(variants: readonly WordVariant[]): { re: RegExp; to: Map
 
 /** Compatibility forms, invisible characters and case: what every later step compares. */
 function base(text: string): string {
-  return text.normalize('NFKC').replace(INVISIBLE, '').toLowerCase()
+  // Marks go after case folding, which adds some ("İ" folds to "i" and a dot above), and the
+  // forms are folded again once the invisible characters between two letters are gone.
+  return text.normalize('NFKC').toLowerCase().replace(INVISIBLE, '').normalize('NFKC')
 }
 
 /** The text in the form banned words are matched in. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { priceValue, readPrice, typePrice } from './price'
+import fc from 'fast-check'
+import { PRICE_LIMIT, priceValue, readPrice, typePrice } from './price'
 
 describe('typing a price', () => {
   it.each([
@@ -43,5 +44,35 @@ describe('reading a price', () => {
 
   it('gives the fee 0 while the text is no price', () => {
     expect([priceValue('12.'), priceValue('12.345'), priceValue('')]).toEqual([12, 0, 0])
+  })
+})
+
+describe('prices, for any input', () => {
+  const cents = fc.integer({ min: 0, max: PRICE_LIMIT * 100 })
+  const written = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+
+  it('reads every price in range to its exact cents, and its text reads back the same', () => {
+    fc.assert(
+      fc.property(cents, fc.nat({ max: 3 }), (c, zeros) => {
+        const r = readPrice('0'.repeat(zeros) + written(c))
+        if (r.kind !== 'price' || r.cents !== c || readPrice(c / 100).kind !== 'price') return false
+        const again = readPrice(r.text)
+        return again.kind === 'price' && again.cents === c && again.text === r.text
+      }),
+    )
+  })
+
+  it('refuses a price over the limit or below zero, however it is written', () => {
+    fc.assert(fc.property(fc.integer({ min: PRICE_LIMIT * 100 + 1, max: Number.MAX_SAFE_INTEGER }), (c) => readPrice(written(c)).kind === 'tooHigh'))
+    fc.assert(fc.property(fc.integer({ min: 1, max: PRICE_LIMIT * 100 }), (c) => readPrice(`-${written(c)}`).kind === 'negative'))
+  })
+
+  it('keeps in a price field only what a price can hold, the same when typed again', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        const kept = typePrice(text)
+        return /^\d*(\.\d{0,2})?$/.test(kept) && typePrice(kept) === kept
+      }),
+    )
   })
 })
