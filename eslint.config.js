@@ -42,6 +42,8 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  // a test may define the small components it mounts beside each other
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   {
     files: ['src/api/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

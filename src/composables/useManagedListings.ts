@@ -131,7 +131,7 @@ export function useManagedListings() {
   async function openPrice(l: ManagedListing) {
     const schedule = await getGameService({ gameid: l.gameid })
     priceListing.value = l
-    priceSchedule.value = isRecord(schedule) ? (schedule as FeeSchedule) : null
+    priceSchedule.value = isRecord(schedule) ? (schedule) : null
     priceInput.value = ''
     priceOpen.value = true
   }

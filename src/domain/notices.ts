@@ -17,7 +17,7 @@ const blank = (v: unknown) => v === undefined || v === null || v === ''
 export function noticeTarget(notice: NoticeRecord, type: number | string): string | undefined {
   if (String(type) === String(ANNOUNCEMENTS)) return blank(notice.id) ? undefined : buildUrl('pages/richText/richText', { type: 7, id: notice.id })
   if (blank(notice.orderid)) return undefined
-  return buildUrl('pages/order/detail', { id: notice.orderid!, orderType: isCode(notice.userType, 2) ? 2 : 1 })
+  return buildUrl('pages/order/detail', { id: notice.orderid, orderType: isCode(notice.userType, 2) ? 2 : 1 })
 }
 
 /** The notice list's type from the address: 1 announcements, anything else trade updates. */

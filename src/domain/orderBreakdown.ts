@@ -83,7 +83,7 @@ export function paidBreakdown(order: PurchaseTerms & { status?: unknown; money?:
       amount: `-￥${formatMoney(order.score_money)}`,
       off: true,
     })
-  return { rows, paid: `￥${formatMoney(order.pay_money as string)}` }
+  return { rows, paid: `￥${formatMoney(order.pay_money)}` }
 }
 
 /** Whether the order carries a retrieval cover that pays something. */
