@@ -42,8 +42,9 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
-  // a test may define the small components it mounts beside each other
-  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  // A test may define the small components it mounts beside each other, and run a script the
+  // build writes into the page.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-implied-eval': 'off' } },
   {
     files: ['src/api/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
