@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { useManagedListings } from './useManagedListings'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
-import { toast } from '@/platform/feedback'
+import type { ManageAction } from '@/domain/manage'
+import { confirm, toast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 
 vi.mock('@/platform/feedback')
@@ -71,5 +72,26 @@ describe('useManagedListings', () => {
     expect(m.priceInput.value).toBe('1000.5')
     expect(m.priceOpen.value).toBe(true)
     expect(vi.mocked(toast)).not.toHaveBeenCalledWith('修改成功', expect.anything())
+  })
+  it.each<[ManageAction, object, string, string, Record<string, string>, string]>([
+    ['cut', { is_yijia: 2 }, '确定开启砍价？', '/shop/updateShopIsYijia', { type: '1' }, '开启成功'],
+    ['cut', { is_yijia: 1 }, '确定关闭砍价？', '/shop/updateShopIsYijia', { type: '2' }, '关闭成功'],
+    ['shelf', { status: 1 }, '确定下架？', '/shop/updateShopStatus', { type: '2' }, '下架成功'],
+    ['shelf', { status: 4 }, '确定上架？', '/shop/updateShopStatus', { type: '1' }, '操作成功，等待审核...'],
+    ['delete', {}, '确定删除？', '/shop/delereShop', {}, '删除成功'],
+  ])('%s on %j asks %s, writes once, then reloads page 1 and says so; a no writes nothing', async (action, patch, question, path, fields, done) => {
+    const { server, m } = await open({ [path]: ok(null) })
+    const l = { ...LISTING, ...patch }
+    vi.mocked(confirm).mockResolvedValueOnce(false)
+    m.run(action, l)
+    await flushPromises()
+    expect(server.callsTo(path)).toEqual([])
+    const lists = server.callsTo('/shop/selectUserShopList').length
+    m.run(action, l)
+    await flushPromises()
+    expect(vi.mocked(confirm)).toHaveBeenLastCalledWith(expect.objectContaining({ content: question }))
+    expect(server.callsTo(path).map((c) => c.fields)).toEqual([{ userid: '2', id: '70', ...fields }])
+    expect(server.callsTo('/shop/selectUserShopList')).toHaveLength(lists + 1)
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(done, { icon: 'success' })
   })
 })
