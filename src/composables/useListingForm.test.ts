@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { useListingForm } from './useListingForm'
 import { mountScreen } from '@/test/mountScreen'
 import { fakeServer, ok } from '@/test/fakeServer'
-import { toast } from '@/platform/feedback'
+import { confirm, toast } from '@/platform/feedback'
 import { navigateTo } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { buildUrl, parseUrl } from '@/domain/query'
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
 })
 
-async function open() {
+async function open(game = GAME) {
   fakeServer({
     '/shop/selectShopMoneyContent': ok({ smoney: 200, smoneyBili: 0.08, emoney: 2000, emoneyPrice: 0.06, emoneyBili: 0.05, concatZhekou: 0.8, maxMoney: 500 }),
     '/shop/selectByGameid': ok({ baoMoneyBili: 0.05, fabutieshi: '' }),
@@ -33,10 +33,10 @@ async function open() {
       return () => h('div')
     },
   })
-  const { query } = parseUrl(buildUrl('pages/sale/info', { type: 0, gameInfo: GAME, info: {}, topInfo: {} }))
-  await mountScreen(Host, 'pages/sale/info', query)
+  const { query } = parseUrl(buildUrl('pages/sale/info', { type: 0, gameInfo: game, info: {}, topInfo: {} }))
+  const { entry, wrapper } = await mountScreen(Host, 'pages/sale/info', query)
   await flushPromises()
-  return f
+  return Object.assign(f, { entry, wrapper })
 }
 
 /** A form that would publish but for what a case takes away. */
@@ -88,5 +88,35 @@ describe('useListingForm', () => {
     expect(f.errors.level).toBeFalsy()
     const [, opts] = vi.mocked(navigateTo).mock.calls[0]
     expect((opts as { state: { publish: { form: object } } }).state.publish.form).toMatchObject({ cover: '/files/u/cover.png', imgs: '/files/u/a.png /files/u/b.png', servicePrice: '18.00', isInsureId: 1 })
+  })
+  it('keeps what was typed as a draft: leaving asks first, the next opening offers it, and 重新填写 sets it aside', async () => {
+    const game = { id: 202, name: '星落', img: '' }
+    const leaving = { content: '离开后草稿会保留，确定离开？', confirmText: '离开', cancelText: '继续编辑' }
+    const offer = { content: '继续编辑上次的草稿？', confirmText: '继续', cancelText: '重新填写' }
+    const first = await open(game)
+    // an untouched form leaves without a question, and is no draft
+    expect(await first.entry.beforeBack?.()).toBe(true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    first.form.title = '满级号'
+    await flushPromises()
+    vi.advanceTimersByTime(400)
+    vi.useRealTimers()
+    vi.mocked(confirm).mockClear().mockResolvedValueOnce(false)
+    expect(await first.entry.beforeBack?.()).toBe(false)
+    expect(confirm).toHaveBeenCalledWith(leaving)
+    first.wrapper.unmount()
+
+    const again = await open(game)
+    expect(confirm).toHaveBeenLastCalledWith(offer)
+    expect(again.form.title).toBe('满级号')
+    again.wrapper.unmount()
+
+    vi.mocked(confirm).mockResolvedValueOnce(false)
+    const fresh = await open(game)
+    expect(fresh.form.title).toBe('')
+    fresh.wrapper.unmount()
+    vi.mocked(confirm).mockClear()
+    await open(game)
+    expect(confirm).not.toHaveBeenCalled()
   })
 })
