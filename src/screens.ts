@@ -1,5 +1,7 @@
 // The loaders of every screen but Home (which comes with the start, see pages.ts), one lazy chunk per screen.
 import type { Component } from 'vue'
+// the rules only those screens share come with them
+import './styles/screens.css'
 
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tabbar/index.vue'])
 

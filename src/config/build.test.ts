@@ -88,6 +88,7 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['the system nav bar', /\/node_modules\/vant\/es\/nav-bar\//],
   ['the watch list store', /\/src\/app\/watchStore\.ts$/],
   ['the table of the other screens', /\/src\/screens\.ts$/],
+  ['the styles only the other screens share', /\/src\/styles\/screens\.css$/],
   ['other screens', /\/src\/pages\/(?!tabbar\/index\.vue)[^?]*\.vue/],
 ]
 
