@@ -3,7 +3,7 @@
 import { isMobile } from './phone'
 import { PRICE_TOO_HIGH, readPrice } from './price'
 import type { GameRecord } from './types'
-import type { AnswerEntry, EditableListing, KindChoice, KindOption, ParamChoice, PublishForm, PublishHandOff, TopPackage } from './sellTypes'
+import type { AnswerEntry, EditableListing, KindChoice, KindOption, ParamChoice, PublishFields, PublishForm, PublishHandOff, TopPackage } from './sellTypes'
 import { isCode } from './flag'
 
 export const PARAM_CHOSEN = '已选择参数'
@@ -115,13 +115,11 @@ export function buildHandOff(
   return { form: { ...form, areaInfo: { ...form.areaInfo } }, gameParam, gameInfo, info: kind, topInfo: top }
 }
 
-type Fields = Record<string, string | number>
-
 const idOf = (o: KindOption | undefined) => (o ? o.id : '')
 const nameOf = (o: KindOption | undefined) => (o ? o.name : '')
 
 /** The `publishGoods` request of a hand-off record. */
-export function publishFields(h: PublishHandOff, userid: number | string): Fields {
+export function publishFields(h: PublishHandOff, userid: number | string): PublishFields {
   const { form, gameParam, gameInfo, info, topInfo } = h
   const obj = gameParam?.obj ?? {}
   const area = form.areaInfo ?? {}

@@ -154,3 +154,41 @@ export interface PublishHandOff {
 }
 
 export type { IdName }
+
+/** The publishing request (`publishGoods`): a new listing when `shopid` is '', else an edit of it. */
+export interface PublishFields {
+  shopid: number | string
+  userid: number | string
+  gameid: number | string
+  game_name: string
+  oper_systemid: number | string
+  oper_system: string
+  categoryid: number | string
+  category_name: string
+  jiaoyi_typeid: number | string
+  jiaoyi_typename: string
+  topid: number | string
+  img: string
+  imgs: string
+  name: string
+  title: string
+  game_first_areaid: number | string
+  game_first_area: string
+  game_second_areaid: number | string
+  game_second_area: string
+  money: string
+  service_money: string
+  is_yijia: 1 | 2
+  phone: string
+  is_bao: 1 | 2
+  account_level: string
+  accout_typeid: number | string
+  account_typename: string
+  idcard: string
+  sourceid: number | string
+  source_name: string
+  change_phoneid: number | string
+  change_phone_name: string
+  /** JSON text of the answer entries */
+  account_info: string
+}
