@@ -7,6 +7,8 @@ import { hasVisible, refuse, type SandboxContext, type UserRow } from './kit'
 import { writeOrderNotices } from './notices'
 import { closeUnpaidOrder, refundPurchase, type OrderRow } from './orders'
 import { creditWallet, movePurse, purse } from './wallet'
+import type { SentOrder } from '@/api/wire/orderList'
+import type { PurchaseTerms } from '@/domain/orderBreakdown'
 
 const HOUR_MS = 3_600_000
 /** How long the buyer has to confirm receipt once the account is handed over. */
@@ -39,6 +41,25 @@ export interface FullOrderRow extends OrderRow {
   pay_time: string
   peer_head_img?: string
   peer_nickname?: string
+  // what was bought, from payment on (the ids null where it was not)
+  baoxianid: number | null
+  baoxian_name: string
+  baoxian_rate: number
+  baoxian_peifu: number
+  baoxian_money: number
+  newbaoxianid: number | null
+  newbaoxian_name: string
+  newbaoxian_zhao: number
+  newbaoxian_money: number
+  youxianid: number | null
+  youxian_name: string
+  youxian_title: string
+  youxian_money: number
+  youhuiid: number | null
+  youhui_name: string
+  youhui_money: number
+  score_money: number
+  score_num: number
 }
 
 export interface ArbitrationRow {
@@ -86,8 +107,8 @@ export function showsCredentials(side: Side, status: number): boolean {
 const refunded = (o: FullOrderRow) => o.status === 5 && (o.is_zhong === 3 || o.is_zhong === -1)
 
 /** The order record of lists and details. Credentials only when asked for and allowed. */
-export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: boolean }) {
-  const record: Record<string, unknown> = {
+export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: boolean }): SentOrder {
+  const record = {
     id: o.id,
     ordercode: o.ordercode,
     status: o.status,
@@ -115,14 +136,12 @@ export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: bo
     user_id: o.user_id,
     sell_user_id: o.sell_user_id,
   }
-  if (refunded(o)) Object.assign(record, { refund_money: o.refund_money, refund_time: o.refund_time }, opts.side === 'buy' ? { refund_back: o.refund_back } : {})
-  if (opts.side === 'buy') Object.assign(record, purchaseTerms(o))
-  if (opts.credentials && showsCredentials(opts.side, o.status)) {
-    record.account = o.account
-    record.account_phone = o.account_phone
-    record.password = o.password
-  }
-  return record
+  const refund: Pick<SentOrder, 'refund_money' | 'refund_time' | 'refund_back'> = refunded(o)
+    ? { refund_money: o.refund_money, refund_time: o.refund_time, ...(opts.side === 'buy' ? { refund_back: o.refund_back } : {}) }
+    : {}
+  const credentials: Pick<SentOrder, 'account' | 'account_phone' | 'password'> =
+    opts.credentials && showsCredentials(opts.side, o.status) ? { account: o.account, account_phone: o.account_phone, password: o.password } : {}
+  return { ...record, ...refund, ...(opts.side === 'buy' ? purchaseTerms(o) : {}), ...credentials }
 }
 
 /**
@@ -130,9 +149,9 @@ export function orderRecord(o: FullOrderRow, opts: { side: Side; credentials: bo
  * pays, the retrieval cover and its sum, the priority service and its promise, the coupon, the
  * points. Nothing before payment.
  */
-export function purchaseTerms(o: FullOrderRow): Record<string, unknown> {
+export function purchaseTerms(o: FullOrderRow): PurchaseTerms {
   if (o.status === 1 || !o.pay_time) return {}
-  const t: Record<string, unknown> = {}
+  const t: PurchaseTerms = {}
   if (o.baoxianid != null) Object.assign(t, { baoxian_name: o.baoxian_name, baoxian_rate: o.baoxian_rate, baoxian_peifu: o.baoxian_peifu, baoxian_money: o.baoxian_money })
   if (o.newbaoxianid != null) Object.assign(t, { newbaoxian_name: o.newbaoxian_name, newbaoxian_zhao: o.newbaoxian_zhao, newbaoxian_money: o.newbaoxian_money })
   if (o.youxianid != null) Object.assign(t, { youxian_name: o.youxian_name, youxian_title: o.youxian_title, youxian_money: o.youxian_money })

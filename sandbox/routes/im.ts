@@ -4,6 +4,7 @@ import { contentCheck } from '../im/content'
 import { askReminder, withdrawReminders } from '../im/reminders'
 import { blockedBy, groupMembers, groupOf, isMember, liveUser } from '../im/store'
 import { defineRoutes, intField, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
+import type { AnswerOf } from '@/api/wire'
 
 function otherUser(ctx: SandboxContext, fields: Fields, me: UserRow, name = 'other_userid'): UserRow {
   const id = intField(fields, name, '用户不存在')
@@ -63,7 +64,8 @@ export default defineRoutes((r, ctx) => {
   r.post('/home/judgeUserBack', { auth: 'user' }, ({ fields, user, reply }) => {
     const other = otherUser(ctx, fields, user)
     const by = blockedBy(ctx, user.id, other.id)
-    return reply.header('Cache-Control', 'no-store').send({ status: 200, msg: '操作成功', data: by ? 0 : 1, blocked_by: by })
+    const data: AnswerOf<'/home/judgeUserBack'> = by ? 0 : 1
+    return reply.header('Cache-Control', 'no-store').send({ status: 200, msg: '操作成功', data, blocked_by: by })
   })
 
   r.post('/home/addUserBack', { auth: 'user' }, ({ fields, user }) => {

@@ -25,6 +25,24 @@ const OFFER_SQL = `SELECT o.id, o.shopid, l.img, l.oper_system, l.name, l.game_n
   strftime('%Y-%m-%d %H:%M:%S', o.created_at / 1000, 'unixepoch', '+8 hours') AS ctime,
   strftime('%Y-%m-%d %H:%M:%S', (o.created_at + ${OFFER_OPEN_MS}) / 1000, 'unixepoch', '+8 hours') AS etime`
 
+/** One offer as both lists show it (OFFER_SQL). */
+interface ListedOfferRow {
+  id: number
+  shopid: number
+  img: string
+  oper_system: string
+  name: string
+  game_name: string
+  game_first_area: string
+  game_second_area: string
+  shop_money: number
+  money: number
+  status: number
+  gameid: number
+  ctime: string
+  etime: string
+}
+
 function offerId(fields: Fields): string {
   const id = (fields.id ?? '').trim()
   return /^\d{1,12}$/.test(id) ? id : refuse('出价不存在')
@@ -66,7 +84,7 @@ export default defineRoutes((r, ctx) => {
          FROM offers o JOIN listings l ON l.id = o.shopid
          WHERE o.userid = ? AND o.buyer_deleted = 0 ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, limit, offset)
+      .all(user.id, limit, offset) as Array<ListedOfferRow & { orderid: number | null }>
   })
 
   r.get('/user/selectSellUserShopKanjiaList', { auth: 'user' }, ({ fields, user }) => {
@@ -77,7 +95,7 @@ export default defineRoutes((r, ctx) => {
         `${OFFER_SQL}, u.head_img, u.nickname FROM offers o JOIN listings l ON l.id = o.shopid JOIN users u ON u.id = o.userid
          WHERE l.userid = ? AND l.deleted = 0 ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, limit, offset)
+      .all(user.id, limit, offset) as Array<ListedOfferRow & { head_img: string; nickname: string }>
   })
 
   // An open offer is withdrawn (the seller no longer sees it); a decided one leaves the buyer's list.

@@ -190,7 +190,7 @@ function listingColumns(ctx: SandboxContext, fields: Fields, user: UserRow) {
 export default defineRoutes((r, ctx) => {
   r.get('/shop/selectShopTypeListAll', { auth: 'optional' }, ({ fields }) => {
     const game = requireGame(ctx, fields.gameid)
-    return Object.fromEntries(KINDS.map((k) => [k, kindOptions(ctx, game.id, k)]))
+    return Object.fromEntries(KINDS.map((k) => [k, kindOptions(ctx, game.id, k)])) as Record<KindKey, Option[]>
   })
 
   r.get('/shop/selectShopTopList', { auth: 'optional' }, () =>
@@ -225,7 +225,7 @@ export default defineRoutes((r, ctx) => {
       level: p.level,
       required: p.required,
       isLabel: p.is_label,
-      list: JSON.parse(p.options) as unknown[],
+      list: JSON.parse(p.options) as Array<{ name: string; children?: Array<{ name: string }> }>,
     })),
   )
 

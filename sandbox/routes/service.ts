@@ -71,7 +71,7 @@ export default defineRoutes((r, ctx) => {
         `SELECT b.id, b.other_id AS other_userid, COALESCE(u.nickname, '') AS nickname, COALESCE(u.head_img, '') AS head_img
          FROM black_list b JOIN users u ON u.id = b.other_id WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, limit, offset)
+      .all(user.id, limit, offset) as Array<{ id: number; other_userid: number; nickname: string; head_img: string }>
   })
 
   // Only the entry's owner lifts it; to anyone else it does not exist.
@@ -81,7 +81,7 @@ export default defineRoutes((r, ctx) => {
     return null
   })
 
-  r.get('/user/selectReplyList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name FROM reply_texts ORDER BY sort, id').all())
+  r.get('/user/selectReplyList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name FROM reply_texts ORDER BY sort, id').all() as Array<{ id: number; name: string }>)
 
   // Only one of the platform's prepared texts can be chosen.
   r.post('/user/updateIsReply', { auth: 'user' }, ({ fields, user }) => {

@@ -2,21 +2,19 @@
 // functions, never paths. Each entry's fields and answer are typed by the wire (wire/*.ts).
 import { requestEnvelope } from './http'
 import { keptOrder, keptOrders } from '@/domain/keptOrders'
-import type { OrderRecord } from '@/domain/orderListTypes'
 import { keptUser } from '@/domain/userRecord'
 import { kept } from './kept'
 import { endpoint, firstPage, type Endpoint } from './endpointKit'
 import { getFollowGame, getGameList, getSwiper } from './homeEndpoints'
-import type { Fields } from '@/domain/types'
 import type { Id } from '@/domain/imTypes'
 import { isOn } from '@/domain/flag'
 
 
 // An order list's first page per status tab; a name search (the order-goods picker) is not reopened.
-const firstOrderPage = (f: Fields) => Number(f.page ?? 1) === 1 && !f.name
+const firstOrderPage = (f: { page?: number | string; name?: string }) => Number(f.page ?? 1) === 1 && !f.name
 // Orders may carry the delivered account's credentials: only the allow-listed fields are kept.
 const orderList = { shape: keptOrders, when: firstOrderPage }
-const orderDetail = { shape: (a: unknown) => keptOrder(a as OrderRecord) }
+const orderDetail = { shape: keptOrder }
 
 
 /** send an SMS verification code (signed request) */
@@ -133,7 +131,7 @@ export const delBlackList = endpoint('POST', '/home/delUserBack')
 export const isInBlackList = endpoint('POST', '/home/judgeUserBack')
 /** the block check with the side that blocked, where the server names it (`blocked_by` beside `data`: 1 me, 2 the other) */
 export const blockCheck = async (fields: { userid: Id; other_userid: Id }): Promise<{ allowed: boolean; blockedBy?: unknown }> => {
-  const { data, envelope } = await requestEnvelope<number | string>(isInBlackList.method, isInBlackList.path, fields)
+  const { data, envelope } = await requestEnvelope<Awaited<ReturnType<typeof isInBlackList>>>(isInBlackList.method, isInBlackList.path, fields)
   return { allowed: isOn(data), blockedBy: envelope.blocked_by }
 }
 /** game categories */

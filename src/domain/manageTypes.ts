@@ -52,5 +52,5 @@ export interface OfferRecord {
   ctime?: string
   etime?: string
   /** the buyer's unpaid order made by accepting the offer (made offers, accepted) */
-  orderid?: number | string
+  orderid?: number | string | null
 }

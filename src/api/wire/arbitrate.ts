@@ -1,15 +1,15 @@
-// Arbitrations of orders.
-import type { Fields } from '@/domain/types'
+// The arbitration wire: opening and withdrawing one, either party's evidence, and its events.
+import type { Unread } from './index'
+import type { Id } from '@/domain/imTypes'
+import type { ArbitrationEvent } from '@/domain/orderListTypes'
+
+/** Pictures are addresses joined by a space. */
+type Evidence = { method: 'POST'; fields: { userid: Id; order_arbitrationid: Id; imgs: string }; answer: Unread }
 
 export interface ArbitrateWire {
-  /** withdraw an arbitration */
-  '/order/delZhong': { method: 'POST'; fields: Fields; answer: unknown }
-  /** open an arbitration */
-  '/order/submitOrderZhong': { method: 'POST'; fields: Fields; answer: unknown }
-  /** seller adds evidence to an arbitration */
-  '/order/addOrderZhongImgs': { method: 'POST'; fields: Fields; answer: unknown }
-  /** buyer adds evidence to an arbitration */
-  '/order/editZhongImgs': { method: 'POST'; fields: Fields; answer: unknown }
-  /** the progress of an arbitration */
-  '/order/selectZhongcaiList': { method: 'GET'; fields: Fields; answer: unknown }
+  '/order/submitOrderZhong': { method: 'POST'; fields: { userid: Id; id: Id; content: string; imgs: string }; answer: Unread }
+  '/order/editZhongImgs': Evidence
+  '/order/addOrderZhongImgs': Evidence
+  '/order/delZhong': { method: 'POST'; fields: { userid: Id; id: Id }; answer: Unread }
+  '/order/selectZhongcaiList': { method: 'GET'; fields: { id: Id }; answer: Array<Required<ArbitrationEvent>> }
 }

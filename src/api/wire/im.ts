@@ -1,21 +1,21 @@
-// Chats: conversation records, the content check, blocks, SMS notices.
+// The messaging wire beside the IM service: the pair and group records, the content check, blocks,
+// SMS reminders and the notice summary of the conversation list.
+import type { Unread } from './index'
 import type { ContentCheck, GroupRecord, Id, NoticeSummary, PairRecord } from '@/domain/imTypes'
+import type { NoneOf } from './answers'
+
+type Pair = { userid: Id; other_userid: Id }
 
 export interface ImWire {
-  /** tell a chat partner by SMS that a message waits */
-  '/login/sendSmsCode': { method: 'GET'; fields: { userid: Id }; answer: unknown }
-  /** withdraw that SMS notice */
-  '/login/delsendSmsCode': { method: 'GET'; fields: { userid: Id }; answer: unknown }
-  /** the latest system notice for the conversation list */
-  '/home/selectMessage': { method: 'GET'; fields: { userid: Id }; answer: NoticeSummary }
-  /** block a user */
-  '/home/addUserBack': { method: 'POST'; fields: { userid: Id; other_userid: Id }; answer: unknown }
-  /** whether two users may chat */
-  '/home/judgeUserBack': { method: 'POST'; fields: { userid: Id; other_userid: Id }; answer: number | string }
-  /** the two parties of a private conversation (called directly, see below) */
-  '/group/one': { method: 'GET'; fields: { from_userid: Id; to_userid: Id }; answer: PairRecord }
-  /** a group conversation's record */
-  '/group/getGroup': { method: 'GET'; fields: { id: Id }; answer: GroupRecord }
-  /** check a message text for forbidden words */
-  '/group/checkKeyWordsStatus': { method: 'GET'; fields: { content?: string; userid: Id; groupid: Id | '' }; answer: ContentCheck }
+  /** {} when the server knows no such pair */
+  '/group/one': { method: 'GET'; fields: { from_userid: Id; to_userid: Id }; answer: Required<PairRecord> | NoneOf<PairRecord> }
+  '/group/getGroup': { method: 'GET'; fields: { id: Id }; answer: Required<GroupRecord> }
+  '/group/checkKeyWordsStatus': { method: 'GET'; fields: { content?: string; userid: Id; groupid: Id | '' }; answer: ContentCheck & Required<Pick<ContentCheck, 'is_feng' | 'is_jin' | 'is_keywords'>> }
+  /** 1 the two may chat, 0 not; the envelope's `blocked_by` says who blocked (1 the caller, 2 the other) */
+  '/home/judgeUserBack': { method: 'POST'; fields: Pair; answer: 0 | 1 }
+  '/home/addUserBack': { method: 'POST'; fields: Pair; answer: Unread }
+  /** userid names the user reminded; the asker is the session's */
+  '/login/sendSmsCode': { method: 'GET'; fields: { userid: Id }; answer: Unread }
+  '/login/delsendSmsCode': { method: 'GET'; fields: { userid: Id }; answer: Unread }
+  '/home/selectMessage': { method: 'GET'; fields: { userid: Id }; answer: Required<NoticeSummary> }
 }

@@ -1,17 +1,23 @@
-// The seller's listing management.
-import type { Fields } from '@/domain/types'
+// The listing management wire: the seller's listings by state and the actions on one of them.
+import type { Unread } from './index'
+import type { Id } from '@/domain/imTypes'
+import type { ManagedListing } from '@/domain/manageTypes'
+
+type ListingWrite<F = object> = { method: 'POST'; fields: { userid: Id; id: Id } & F; answer: Unread }
 
 export interface ManageWire {
-  /** one page of the user's listings */
-  '/shop/selectUserShopList': { method: 'GET'; fields: Fields; answer: unknown }
-  /** change a listing's price */
-  '/shop/updateShopMoney': { method: 'POST'; fields: Fields; answer: unknown }
-  /** put a listing on or off sale */
-  '/shop/updateShopStatus': { method: 'POST'; fields: Fields; answer: unknown }
-  /** delete a listing */
-  '/shop/delereShop': { method: 'POST'; fields: Fields; answer: unknown }
-  /** switch price offers on or off for a listing */
-  '/shop/updateShopIsYijia': { method: 'POST'; fields: Fields; answer: unknown }
-  /** refresh all the user's listings */
-  '/shop/updateCtime': { method: 'POST'; fields: Fields; answer: unknown }
+  '/shop/selectUserShopList': {
+    method: 'GET'
+    /** status: '' for all, else listing states joined by ","; name matches title or code */
+    fields: { userid: Id; page: number; rows: number; name: string; status: string }
+    answer: Array<ManagedListing & Required<Pick<ManagedListing, 'etime' | 'oper_system' | 'game_name' | 'game_first_area' | 'game_second_area' | 'category_name' | 'exposure_num' | 'want_num' | 'remark'>>>
+  }
+  /** the fee at the new price goes along; the server prices it itself */
+  '/shop/updateShopMoney': ListingWrite<{ money: string; service_money: string }>
+  /** type 2 off the shelf, 1 back to review */
+  '/shop/updateShopStatus': ListingWrite<{ type: 1 | 2 }>
+  '/shop/delereShop': ListingWrite
+  /** type 1 offers allowed, 2 not */
+  '/shop/updateShopIsYijia': ListingWrite<{ type: 1 | 2 }>
+  '/shop/updateCtime': { method: 'POST'; fields: { userid: Id }; answer: Unread }
 }

@@ -1,15 +1,16 @@
-// Price offers, made and received, and the automatic reply.
-import type { Fields } from '@/domain/types'
+// The price-offer wire after an offer is made: the buyer's and the seller's lists and their actions.
+import type { Unread } from './index'
+import type { Id } from '@/domain/imTypes'
+import type { OfferRecord } from '@/domain/manageTypes'
+
+type ListedOffer = OfferRecord & Required<Pick<OfferRecord, 'oper_system' | 'game_name' | 'game_first_area' | 'game_second_area' | 'gameid' | 'ctime' | 'etime'>>
+type OfferFields = { userid: Id; id: Id }
 
 export interface OffersWire {
-  /** one page of the offers the user made */
-  '/user/selectUserShopKanjiaList': { method: 'GET'; fields: Fields; answer: unknown }
-  /** withdraw an offer */
-  '/user/delUserShopKan': { method: 'POST'; fields: Fields; answer: unknown }
-  /** one page of offers received as seller */
-  '/user/selectSellUserShopKanjiaList': { method: 'GET'; fields: Fields; answer: unknown }
-  /** accept an offer */
-  '/user/passUserShopKan': { method: 'POST'; fields: Fields; answer: unknown }
-  /** reject an offer */
-  '/user/noPassUserShopKan': { method: 'POST'; fields: Fields; answer: unknown }
+  '/user/selectUserShopKanjiaList': { method: 'GET'; fields: { userid: Id; page: number; rows: number }; answer: Array<ListedOffer & Pick<OfferRecord, 'orderid'>> }
+  '/user/selectSellUserShopKanjiaList': { method: 'GET'; fields: { userid: Id; page: number; rows: number }; answer: Array<ListedOffer & Required<Pick<OfferRecord, 'head_img' | 'nickname'>>> }
+  '/user/delUserShopKan': { method: 'POST'; fields: OfferFields; answer: Unread }
+  /** the fee at the offered price goes along; the server prices it itself */
+  '/user/passUserShopKan': { method: 'POST'; fields: OfferFields & { service_money: string }; answer: Unread }
+  '/user/noPassUserShopKan': { method: 'POST'; fields: OfferFields; answer: Unread }
 }

@@ -1,20 +1,16 @@
-// Order creation and payment.
+// The buying wire: coupons, creating (or reopening) an order, its option lists and the two payments.
+import type { Id } from '@/domain/imTypes'
 import type { Coupon, CouponFields, InsurePackage, OrderCreation, PriorityOption, PublishPayFields, SubmitOrderFields } from '@/domain/orderTypes'
-import type { Fields } from '@/domain/types'
+import type { NoFields } from './answers'
 
 export interface OrdersWire {
-  /** the user's coupons, optionally those usable for an amount */
-  '/user/selectUserCoupousList': { method: 'GET'; fields: CouponFields; answer: Coupon[] }
-  /** order confirmation data for buying a listing */
-  '/order/buyShop': { method: 'GET'; fields: { userid: number | string; id: number | string }; answer: OrderCreation }
-  /** confirmation data for paying an existing unpaid order */
-  '/order/buyOrder': { method: 'GET'; fields: { userid: number | string; id: number | string }; answer: OrderCreation }
-  /** insurance packages */
-  '/order/selectOrderBaoList': { method: 'GET'; fields: Fields; answer: InsurePackage[] }
-  /** priority-service options */
-  '/order/selectOrderPriorityList': { method: 'GET'; fields: Fields; answer: PriorityOption[] }
-  /** pay an order */
-  '/pay/orderPay': { method: 'POST'; fields: SubmitOrderFields; answer: unknown }
-  /** pay the promotion package of a listing, at publishing or later */
-  '/pay/topPay': { method: 'POST'; fields: PublishPayFields; answer: unknown }
+  '/user/selectUserCoupousList': { method: 'GET'; fields: CouponFields; answer: Array<Coupon & Required<Pick<Coupon, 'fullMoney' | 'etime' | 'status' | 'title'>>> }
+  '/order/buyShop': { method: 'GET'; fields: { userid: Id; id: Id }; answer: Required<OrderCreation> }
+  '/order/buyOrder': { method: 'GET'; fields: { userid: Id; id: Id }; answer: Required<OrderCreation> }
+  '/order/selectOrderBaoList': { method: 'GET'; fields: NoFields; answer: InsurePackage[] }
+  '/order/selectOrderPriorityList': { method: 'GET'; fields: NoFields; answer: Array<Required<PriorityOption>> }
+  /** answers the order string handed to the payment app */
+  '/pay/orderPay': { method: 'POST'; fields: SubmitOrderFields; answer: string }
+  /** answers the order string, or nothing when there is nothing to pay */
+  '/pay/topPay': { method: 'POST'; fields: PublishPayFields; answer: string | null }
 }

@@ -1,17 +1,19 @@
-// Customer service, notices and platform texts.
-import type { Fields } from '@/domain/types'
+// The wire of customer service and the small messaging lists: the agent, notices, the block list
+// and the automatic reply.
+import type { Unread } from './index'
+import type { Id } from '@/domain/imTypes'
+import type { AgentRecord, BlockedUser, NoticeRecord, ReplyText } from '@/domain/serviceTypes'
+import type { NoFields, NoneOf } from './answers'
+
+type Page = { userid: Id; page: number; rows: number }
 
 export interface ServiceWire {
-  /** the automatic-reply settings */
-  '/user/selectReplyList': { method: 'GET'; fields: Fields; answer: unknown }
-  /** save the automatic reply */
-  '/user/updateIsReply': { method: 'POST'; fields: Fields; answer: unknown }
-  /** one page of notices of a type */
-  '/home/selectMessageList': { method: 'GET'; fields: Fields; answer: unknown }
-  /** the customer-service contact */
-  '/home/selectCustomer': { method: 'GET'; fields: Fields; answer: unknown }
-  /** one page of the block list */
-  '/home/selectUserBlackList': { method: 'GET'; fields: Fields; answer: unknown }
-  /** unblock a user */
-  '/home/delUserBack': { method: 'POST'; fields: Fields; answer: unknown }
+  /** {} when no agent is on duty */
+  '/home/selectCustomer': { method: 'GET'; fields: NoFields; answer: Required<AgentRecord> | NoneOf<AgentRecord> }
+  /** type 1 announcements, 2 trade updates (these name their order and side) */
+  '/home/selectMessageList': { method: 'GET'; fields: Page & { type: number }; answer: Array<NoticeRecord & Required<Pick<NoticeRecord, 'dateTime' | 'name' | 'title'>>> }
+  '/home/selectUserBlackList': { method: 'GET'; fields: Page; answer: Array<Required<BlockedUser>> }
+  '/home/delUserBack': { method: 'POST'; fields: { userid: Id; id: Id }; answer: Unread }
+  '/user/selectReplyList': { method: 'GET'; fields: NoFields; answer: ReplyText[] }
+  '/user/updateIsReply': { method: 'POST'; fields: { userid: Id; content: string }; answer: Unread }
 }
