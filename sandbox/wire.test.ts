@@ -2,11 +2,12 @@
 // route of the same path must answer at least what it names. Each `@ts-expect-error` below is a
 // field renamed or dropped on one side only, which the typecheck has to refuse.
 import { describe, expectTypeOf, it, vi } from 'vitest'
-import { catalogue, getGoodsDetail, getVersion, login } from '@/api/endpoints'
+import { catalogue, editPrice, getChatInfo, getGoodsDetail, getGoodsInfo, getMyOutPirce, getVersion, login } from '@/api/endpoints'
 import { uploadFile, type UploadPath } from '@/api/http'
 import type { WirePath } from '@/api/wire'
 import type { IdReading } from '@/domain/walletTypes'
 import type { ListingRecord, VersionAnswer } from '@/domain/types'
+import type { EditableListing } from '@/domain/sellTypes'
 import type { Router } from './lib/kit'
 
 vi.mock('@/api/http', () => ({ request: vi.fn(), requestEnvelope: vi.fn(), uploadFile: vi.fn() }))
@@ -28,6 +29,21 @@ export function serverSide(r: Router) {
   r.get('/sandbox/anything', { auth: 'none' }, () => 42)
 }
 
+// The same on answers that are lists, records sent whole, or nothing known.
+export function serverSideRecords(r: Router) {
+  r.get('/home/selectMessage', { auth: 'user' }, () => ({ is_sys: 1, sys_title: '', is_jiaoyi: 0, jiaoyi_title: '' }))
+  // @ts-expect-error a record the server always sends whole, one field dropped
+  r.get('/home/selectMessage', { auth: 'user' }, () => ({ is_sys: 1, sys_title: '', is_jiaoyi: 0 }))
+  // @ts-expect-error a field of every list element, renamed
+  r.get('/user/selectReplyList', { auth: 'none' }, () => [{ id: 1, text: '您好' }])
+  // "nothing known" is the empty record, not half a pair
+  r.get('/group/one', { auth: 'user' }, () => ({}))
+  // @ts-expect-error half a pair
+  r.get('/group/one', { auth: 'user' }, () => ({ from_userid: 1 }))
+  // an action whose answer the app does not read
+  r.post('/shop/updateShopMoney', { auth: 'user' }, () => null)
+}
+
 export async function clientSide() {
   const version = await getVersion({ code: '1.1.0' })
   // @ts-expect-error a field the wire does not name
@@ -38,6 +54,14 @@ export async function clientSide() {
   await login({ code: '123456', type: 2 })
   // @ts-expect-error a form field the upload path does not take
   await uploadFile(new Blob(), { path: '/user/uploadFace', formData: { purpose: 'chat' } })
+  // @ts-expect-error the fee at the new price, missing
+  await editPrice({ userid: 1, id: 2, money: '10' })
+  const [offer] = await getMyOutPirce({ userid: 1, page: 1, rows: 10 })
+  // @ts-expect-error the unpaid order of an accepted offer is `orderid`
+  void offer.orderId
+  const pair = await getChatInfo({ from_userid: 1, to_userid: 2 })
+  // @ts-expect-error the pair may be empty: its fields are read with care
+  void pair.target_nickname.length
 }
 
 describe('the wire', () => {
@@ -53,5 +77,6 @@ describe('the wire', () => {
     // an upload answers what its path answers
     expectTypeOf(uploadFile<'/user/uploadFace'>).returns.resolves.toEqualTypeOf<IdReading | undefined>()
     expectTypeOf(uploadFile<'/user/upload'>).returns.resolves.toEqualTypeOf<string | undefined>()
+    expectTypeOf(getGoodsInfo).returns.resolves.toEqualTypeOf<EditableListing>()
   })
 })

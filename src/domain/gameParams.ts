@@ -15,9 +15,9 @@ const isType = (item: ParamItem, t: number) => String(item.type) === String(t)
 const isLevel2 = (item: ParamItem) => isCode(item.level, 2)
 
 /** The items of `gameParams` with nothing chosen. */
-export function freshParams(items: unknown): ParamState[] {
+export function freshParams(items: ParamItem[] | null | undefined): ParamState[] {
   if (!Array.isArray(items)) return []
-  return (items as ParamItem[]).map((it) => ({
+  return items.map((it) => ({
     ...it,
     list: (Array.isArray(it.list) ? it.list : []).map((o) => ({
       name: o.name,

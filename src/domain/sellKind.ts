@@ -1,6 +1,6 @@
 // Single-choice tag lists of the selling screens (operating system, goods category, trade method;
 // account type, source, phone rebinding) and the kind choice built from them.
-import type { KindChoice, KindLists, KindOption } from './sellTypes'
+import type { KindChoice, KindListKey, KindLists, KindOption } from './sellTypes'
 
 /** Makes `index` the only selected option of its list. */
 export function selectOption(list: KindOption[], index: number): void {
@@ -54,8 +54,11 @@ export function kindChoice(lists: KindLists): KindChoice {
 }
 
 /** The lists of a `gameGoodsType` answer, each an array (empty when absent or malformed). */
-export function readKindLists(answer: unknown): Required<KindLists> {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
-  const list = (k: string): KindOption[] => (Array.isArray(a[k]) ? (a[k] as KindOption[]).map((o) => ({ id: o.id, name: o.name, checked: false })) : [])
+export function readKindLists(answer: KindLists | null | undefined): Required<KindLists> {
+  const a: KindLists = answer && typeof answer === 'object' ? answer : {}
+  const list = (k: KindListKey): KindOption[] => {
+    const got = a[k]
+    return Array.isArray(got) ? got.map((o) => ({ id: o.id, name: o.name, checked: false })) : []
+  }
   return { one: list('one'), two: list('two'), four: list('four'), five: list('five'), six: list('six'), seven: list('seven') }
 }
