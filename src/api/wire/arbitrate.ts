@@ -1,7 +1,7 @@
 // The arbitration wire: opening and withdrawing one, either party's evidence, and its events.
-import type { Unread } from './index'
 import type { Id } from '@/domain/imTypes'
 import type { ArbitrationEvent } from '@/domain/orderListTypes'
+import type { Unread } from './common'
 
 /** Pictures are addresses joined by a space. */
 type Evidence = { method: 'POST'; fields: { userid: Id; order_arbitrationid: Id; imgs: string }; answer: Unread }

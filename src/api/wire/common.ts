@@ -11,3 +11,6 @@ export type NoFields = Record<string, never>
 
 /** A user's id as the app sends it (kept in storage as the server first gave it). */
 export type UserId = number | string
+
+/** The empty record a server answers where it knows nothing (`{}`), in place of a T. */
+export type NoneOf<T> = { [K in keyof T]?: never }

@@ -1,8 +1,7 @@
 // The messaging wire beside the IM service: the pair and group records, the content check, blocks,
 // SMS reminders and the notice summary of the conversation list.
-import type { Unread } from './index'
 import type { ContentCheck, GroupRecord, Id, NoticeSummary, PairRecord } from '@/domain/imTypes'
-import type { NoneOf } from './answers'
+import type { NoneOf, Unread } from './common'
 
 type Pair = { userid: Id; other_userid: Id }
 

@@ -2,7 +2,7 @@
 // sends and the part of the answer the app reads. The app's catalogue (endpoints.ts) and the
 // sandbox's routes both take their types from here, so a field renamed or dropped on one side
 // fails the typecheck on the other. These modules hold types only: the sandbox imports them too.
-export type { NoFields, Unread, UserId } from './common'
+export type { NoFields, NoneOf, Unread, UserId } from './common'
 import type { AccountWire } from './account'
 import type { ArbitrateWire } from './arbitrate'
 import type { CentreWire } from './centre'

@@ -1,7 +1,7 @@
 // The listing management wire: the seller's listings by state and the actions on one of them.
-import type { Unread } from './index'
 import type { Id } from '@/domain/imTypes'
 import type { ManagedListing } from '@/domain/manageTypes'
+import type { Unread } from './common'
 
 type ListingWrite<F = object> = { method: 'POST'; fields: { userid: Id; id: Id } & F; answer: Unread }
 

@@ -1,7 +1,7 @@
 // The price-offer wire after an offer is made: the buyer's and the seller's lists and their actions.
-import type { Unread } from './index'
 import type { Id } from '@/domain/imTypes'
 import type { OfferRecord } from '@/domain/manageTypes'
+import type { Unread } from './common'
 
 type ListedOffer = OfferRecord & Required<Pick<OfferRecord, 'oper_system' | 'game_name' | 'game_first_area' | 'game_second_area' | 'gameid' | 'ctime' | 'etime'>>
 type OfferFields = { userid: Id; id: Id }

@@ -1,7 +1,7 @@
 // The wire of orders after creation: both parties' lists and details, cancelling and confirming receipt.
-import type { Unread } from './index'
 import type { Id } from '@/domain/imTypes'
 import type { OrderRecord } from '@/domain/orderListTypes'
+import type { Unread } from './common'
 
 /** What every order record carries; credentials, refund and purchase terms only where they apply. */
 export type SentOrder = OrderRecord &

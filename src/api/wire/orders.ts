@@ -1,7 +1,7 @@
 // The buying wire: coupons, creating (or reopening) an order, its option lists and the two payments.
 import type { Id } from '@/domain/imTypes'
 import type { Coupon, CouponFields, InsurePackage, OrderCreation, PriorityOption, PublishPayFields, SubmitOrderFields } from '@/domain/orderTypes'
-import type { NoFields } from './answers'
+import type { NoFields } from './common'
 
 export interface OrdersWire {
   '/user/selectUserCoupousList': { method: 'GET'; fields: CouponFields; answer: Array<Coupon & Required<Pick<Coupon, 'fullMoney' | 'etime' | 'status' | 'title'>>> }

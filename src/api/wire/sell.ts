@@ -2,7 +2,7 @@
 // and parameter form, one's own listing for editing, and publishing.
 import type { Id } from '@/domain/imTypes'
 import type { EditableListing, FeeSchedule, InsureInfo, KindListKey, KindOption, ParamItem, ParamOption, PublishFields, TopPackage } from '@/domain/sellTypes'
-import type { NoFields, NoneOf } from './answers'
+import type { NoFields, NoneOf } from './common'
 
 type Game = { gameid: Id }
 

@@ -1,9 +1,8 @@
 // The wire of customer service and the small messaging lists: the agent, notices, the block list
 // and the automatic reply.
-import type { Unread } from './index'
 import type { Id } from '@/domain/imTypes'
 import type { AgentRecord, BlockedUser, NoticeRecord, ReplyText } from '@/domain/serviceTypes'
-import type { NoFields, NoneOf } from './answers'
+import type { NoFields, NoneOf, Unread } from './common'
 
 type Page = { userid: Id; page: number; rows: number }
 
