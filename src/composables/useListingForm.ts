@@ -78,7 +78,7 @@ export function useListingForm() {
       let listing = (page.state as { listing?: EditableListing } | undefined)?.listing
       if (!listing) {
         try {
-          listing = (await getGoodsInfo({ id: info.id })) as EditableListing
+          listing = await getGoodsInfo({ id: info.id })
         } catch {
           listing = undefined
         }

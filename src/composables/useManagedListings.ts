@@ -61,7 +61,7 @@ export function useManagedListings() {
     if (state.value === 'failed') return false
     const pkgs = await gameTop()
     // the free package is no promotion of a listing already published
-    packages.value = Array.isArray(pkgs) ? (pkgs as TopPackage[]).filter((p) => Number(p.money) > 0) : []
+    packages.value = Array.isArray(pkgs) ? pkgs.filter((p) => Number(p.money) > 0) : []
   })
 
   onLoad(() => {
