@@ -91,11 +91,11 @@ export function useListingForm() {
       gameParam.value = paramChoiceFromListing(listing)
     }
     void getInsureDiscount({ gameid: gameId.value }).then(
-      (a) => (insure.value = (a as InsureInfo) ?? {}),
+      (a) => (insure.value = a ?? {}),
       () => {},
     )
     void getGameService({ gameid: gameId.value }).then(
-      (a) => (schedule.value = (a as FeeSchedule) ?? {}),
+      (a) => (schedule.value = a ?? {}),
       () => {},
     )
     return true

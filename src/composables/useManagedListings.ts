@@ -37,12 +37,12 @@ export function useManagedListings() {
     rows: 8,
     toTop: () => page.scrollTo?.(0),
     fetch: async (p, rows, tab) => {
-      const list = (await goodsManage({ userid: userId.value, page: p, rows, name: keyword.value, status: MANAGE_TABS[tab].filter })) as ManagedListing[] | null
+      const list = await goodsManage({ userid: userId.value, page: p, rows, name: keyword.value, status: MANAGE_TABS[tab].filter })
       const at = Date.now()
       const next = new Map(p === 1 ? [] : endsAt.value)
       for (const l of Array.isArray(list) ? list : []) if (isOn(l.is_top)) next.set(String(l.id), at + Math.max(0, remainingMs(l.etime, at)))
       endsAt.value = next
-      return list as ManagedListing[]
+      return list
     },
   })
   const { active, list, state, loaded } = listings
@@ -131,7 +131,7 @@ export function useManagedListings() {
   async function openPrice(l: ManagedListing) {
     const schedule = await getGameService({ gameid: l.gameid })
     priceListing.value = l
-    priceSchedule.value = isRecord(schedule) ? (schedule) : null
+    priceSchedule.value = isRecord(schedule) ? schedule : null
     priceInput.value = ''
     priceOpen.value = true
   }
