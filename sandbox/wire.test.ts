@@ -4,9 +4,9 @@
 import { describe, expectTypeOf, it, vi } from 'vitest'
 import { catalogue, editPrice, getChatInfo, getGoodsDetail, getGoodsInfo, getMyOutPirce, getVersion, login } from '@/api/endpoints'
 import { uploadFile, type UploadPath } from '@/api/http'
-import type { WirePath } from '@/api/wire'
+import type { AnswerOf, FieldsOf, WirePath } from '@/api/wire'
 import type { IdReading } from '@/domain/walletTypes'
-import type { ListingRecord, VersionAnswer } from '@/domain/types'
+import type { Fields, ListingRecord, VersionAnswer } from '@/domain/types'
 import type { EditableListing } from '@/domain/sellTypes'
 import type { Router } from './lib/kit'
 
@@ -65,6 +65,13 @@ export async function clientSide() {
 }
 
 describe('the wire', () => {
+  it('types every entry: no answer left unknown, no fields left a bare record', () => {
+    // a bare record: an index signature and nothing the record requires
+    type Bare<F> = string extends keyof F ? (Fields extends F ? (F extends Fields ? true : false) : false) : false
+    type Loose<P extends WirePath> = unknown extends AnswerOf<P> ? P : Bare<FieldsOf<P>> extends true ? P : never
+    expectTypeOf<{ [P in WirePath]: Loose<P> }[WirePath]>().toEqualTypeOf<never>()
+  })
+
   it('names only what the app calls', () => {
     type Called = (typeof catalogue)[keyof typeof catalogue]['path'] | UploadPath
     expectTypeOf<Exclude<WirePath, Called>>().toEqualTypeOf<never>()
