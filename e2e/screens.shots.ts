@@ -46,7 +46,9 @@ async function settle(page: Page, row: Row): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.evaluate(async () => {
     await document.fonts.ready
-    await Promise.all([...document.images].filter((img) => !img.complete).map((img) => new Promise((r) => img.addEventListener('loadend', r, { once: true }))))
+    // a picture still on its way ends in load or error (images fire no loadend)
+    const pending = [...document.images].filter((img) => !img.complete)
+    await Promise.all(pending.map((img) => new Promise((r) => ['load', 'error'].forEach((type) => img.addEventListener(type, r, { once: true })))))
   })
 }
 
