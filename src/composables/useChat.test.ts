@@ -11,6 +11,7 @@ import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/feedback'
 import type { ImMessage } from '@/domain/imTypes'
 import { TEXTS } from '@/domain/im'
+import { MARK_TEXTS, RECALL_WINDOW_MS } from '@/domain/chatMarks'
 
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), toast: vi.fn() }))
 vi.mock('@/platform/push', async (orig) => ({ ...(await orig<typeof import('@/platform/push')>()), localNotify: vi.fn(async () => {}) }))
@@ -194,6 +195,25 @@ describe('what the chat takes in', () => {
     await flushPromises()
     expect(chat.holdOpen.value).toBe(false)
     expect(chat.items.value.map((i) => !!i.recalled)).toEqual([false, true])
+  })
+
+  it('recall: only one’s own recent message opens the menu; a menu left open past the window recalls nothing', async () => {
+    vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ text: '对方的', sentTime: Date.now(), messageUId: 'theirs' })])
+    const chat = await openChat()
+    await say(chat, '发错了')
+    const [theirs, mine] = chat.items.value
+    chat.onHold(theirs)
+    expect(chat.holdOpen.value).toBe(false)
+    chat.onHold(mine)
+    expect(chat.holdOpen.value).toBe(true)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + RECALL_WINDOW_MS + 1 })
+    try {
+      await chat.recall()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(toast).toHaveBeenCalledWith(MARK_TEXTS.tooLate)
+    expect(engine.recall).not.toHaveBeenCalled()
   })
 
   it.each<[string, object, Record<string, unknown>, { allowed: boolean; blockedBy: unknown }]>([

@@ -2,20 +2,20 @@
 // latest messages and the ones that arrive while it is open, read receipts, recalls, blocks and
 // the group's record. Only this conversation's history, sends and messages are taken, from
 // `open` to `close`, so a chat hidden under another one is not disturbed by it. Writing is
-// `useChatSend`'s, the list on screen `useChatWindow`'s.
-import { computed, ref, shallowRef, watch } from 'vue'
+// `useChatSend`'s, recalling `useChatRecall`'s, the list on screen `useChatWindow`'s.
+import { computed, ref, watch } from 'vue'
 import { addBlackList, blockCheck, cancelSendPhoneMsg, getGroupInfo, getUserInfo, keywordsFilter } from '@/api/endpoints'
 import { useChatRecords } from './useChatRecords'
 import { useChatSend } from './useChatSend'
 import { useChatWindow } from './useChatWindow'
-import { useWriteGuard } from './useWriteGuard'
+import { useChatRecall } from './useChatRecall'
 import { FAKE_STAFF_STRIP, FRAUD_STRIP, fakeStaff, fraudHint, isBanned, matchText } from '@/domain/chatGuard'
 import { inConversation, keptMessage, keyOf, type ChatItem } from '@/domain/chatWindow'
 import { chatTarget, chatTitle, conversationTypeOf, isCard, sameId, senderOf } from '@/domain/im'
 import { GROUP, PRIVATE, TEXT, type ChatOpeningRecord, type GoodsCard, type GroupRecord, type Id, type ImMessage } from '@/domain/imTypes'
 import { isCode, isOn } from '@/domain/flag'
 import { listingBar } from '@/domain/chatBar'
-import { MARK_TEXTS, canRecall, isReadBy } from '@/domain/chatMarks'
+import { canRecall, isReadBy } from '@/domain/chatMarks'
 import { readRecord, type Query } from '@/domain/query'
 import type { UserRecord } from '@/domain/types'
 import { on, type AppEvents } from '@/app/events'
@@ -55,14 +55,11 @@ export function useChat(conversation: ChatConversation) {
   const state = ref<'loading' | 'ready' | 'failed'>('loading')
   const clock = ref(Date.now())
   const shown = ref(false)
-  const recallGuard = useWriteGuard()
-  /** the message whose menu a long press opened last (the menu reports its choice after closing) */
-  const held = shallowRef<ChatListItem | undefined>()
-  const holdOpen = ref(false)
   /** the other party's latest read receipt (one-to-one) */
   const readUpTo = ref<number | undefined>()
 
   const list = useChatWindow<SentReport>()
+  const recalling = useChatRecall(storedId, clock)
   const keep = (m: ImMessage) => keptMessage(m, convType)
   const send = useChatSend({ record, convType, target, storedId, me, group, allowed, append: list.append, remove: list.remove, keep, checkBlock })
 
@@ -159,33 +156,7 @@ export function useChat(conversation: ChatConversation) {
 
   function onRecalled(m: ImMessage) {
     if (!matches(m) || !m.messageUId) return
-    if (!list.markRecalled(m.messageUId)) return
-    if (held.value?.message.messageUId === m.messageUId) {
-      held.value = undefined
-      holdOpen.value = false
-    }
-  }
-
-  // ---- recall ----------------------------------------------------------------------------------
-
-  function onHold(item: ChatListItem) {
-    clock.value = Date.now()
-    if (canRecall(item.message, { mine: sameId(item.message.senderUserId, storedId), failed: !!item.failed, now: clock.value })) {
-      held.value = item
-      holdOpen.value = true
-    }
-  }
-
-  function recall() {
-    const item = held.value
-    held.value = undefined
-    if (!item) return
-    return recallGuard.run(async () => {
-      // the menu may have stayed open past the window
-      if (!canRecall(item.message, { mine: true, now: Date.now() })) return toast(MARK_TEXTS.tooLate)
-      const code = await appIm.recall(item.message)
-      if (code !== 0) toast(MARK_TEXTS.failed)
-    })
+    if (list.markRecalled(m.messageUId)) recalling.recalled(m.messageUId)
   }
 
   // ---- opening, showing, closing ---------------------------------------------------------------
@@ -332,10 +303,7 @@ export function useChat(conversation: ChatConversation) {
     onScroll: list.onScroll,
     visible,
     bar,
-    held,
-    holdOpen,
-    onHold,
-    recall,
+    ...recalling,
     retry,
     block,
     open,
