@@ -7,7 +7,10 @@ export type BarKind = 'own' | 'system'
 
 export interface PageMeta {
   path: string
-  /** Bar title; empty for screens that draw their own header, or set by the screen at run time. */
+  /**
+   * Bar title; empty for screens that draw their own header, or set by the screen at run time. Only
+   * the tabs carry it here: the other screens' titles arrive with their table (screenTitle).
+   */
   title: string
   bar: BarKind
   pullDown?: boolean
@@ -15,67 +18,68 @@ export interface PageMeta {
   tab?: number
 }
 
-const own = (path: string, title = '', extra: Partial<PageMeta> = {}): PageMeta => ({ path, title, bar: 'own', ...extra })
-const sys = (path: string, title = '', extra: Partial<PageMeta> = {}): PageMeta => ({ path, title, bar: 'system', ...extra })
+// The other screens' titles come with their table (screens.ts, screenTitle): the start carries none.
+const own = (path: string, extra: Partial<PageMeta> = {}): PageMeta => ({ path, title: '', bar: 'own', ...extra })
+const sys = (path: string, extra: Partial<PageMeta> = {}): PageMeta => ({ path, title: '', bar: 'system', ...extra })
 
 export const PAGES: PageMeta[] = [
-  own('pages/tabbar/index', '', { tab: 0 }),
-  own('pages/tabbar/buy', '', { tab: 1 }),
-  own('pages/tabbar/sale', '', { tab: 2 }),
-  own('pages/tabbar/notice', '消息', { tab: 3, pullDown: true }),
-  own('pages/tabbar/my', '', { tab: 4 }),
-  sys('pages/notice/notice', '系统消息'),
-  sys('pages/notice/service', ' 联系客服'),
-  sys('pages/notice/goods', '订单商品'),
+  own('pages/tabbar/index', { tab: 0 }),
+  own('pages/tabbar/buy', { tab: 1 }),
+  own('pages/tabbar/sale', { tab: 2 }),
+  own('pages/tabbar/notice', { title: '消息', tab: 3, pullDown: true }),
+  own('pages/tabbar/my', { tab: 4 }),
+  sys('pages/notice/notice'),
+  sys('pages/notice/service'),
+  sys('pages/notice/goods'),
   own('pages/notice/chat'),
   sys('pages/richText/richText'),
-  sys('pages/richText/webview', '详情'),
+  sys('pages/richText/webview'),
   own('pages/account/index'),
-  own('pages/account/login', '账号密码登录'),
-  own('pages/account/loginCode', '验证码登录'),
-  sys('pages/account/register', '注册'),
-  own('pages/wallet/wallet', '我的钱包'),
-  sys('pages/wallet/moneyDetail', '资金明细'),
-  sys('pages/wallet/account', '收款账户'),
-  sys('pages/wallet/bind', '绑定收款账户'),
-  sys('pages/wallet/auth', '提现认证'),
-  sys('pages/goods/list', '商品列表', { pullDown: true }),
-  own('pages/goods/detail', '详情'),
+  own('pages/account/login'),
+  own('pages/account/loginCode'),
+  sys('pages/account/register'),
+  own('pages/wallet/wallet'),
+  sys('pages/wallet/moneyDetail'),
+  sys('pages/wallet/account'),
+  sys('pages/wallet/bind'),
+  sys('pages/wallet/auth'),
+  sys('pages/goods/list', { pullDown: true }),
+  own('pages/goods/detail'),
   own('pages/goods/search'),
-  sys('pages/goods/gameList', '添加游戏'),
-  sys('pages/my/info', '个人信息'),
-  own('pages/my/collect', '我的收藏'),
-  sys('pages/my/footmark', '我的足迹'),
-  sys('pages/my/help', '帮助中心'),
+  sys('pages/goods/gameList'),
+  sys('pages/my/info'),
+  own('pages/my/collect'),
+  sys('pages/my/footmark'),
+  sys('pages/my/help'),
   sys('pages/my/outPrice'),
-  sys('pages/my/blackList', '黑名单列表'),
-  sys('pages/my/feedbackList', '反馈中心'),
-  sys('pages/order/create', '确认订单'),
-  sys('pages/order/orderList', '我买的', { pullDown: true }),
-  sys('pages/order/detail', '订单详情'),
+  sys('pages/my/blackList'),
+  sys('pages/my/feedbackList'),
+  sys('pages/order/create'),
+  sys('pages/order/orderList', { pullDown: true }),
+  sys('pages/order/detail'),
   sys('pages/order/arbitrate'),
-  own('pages/order/arbitrateDetail', '仲裁详情'),
-  sys('pages/order/coupon', '优惠券'),
-  sys('pages/order/paySuccess', '支付成功'),
-  sys('pages/sale/goodsType', '商品类型'),
-  sys('pages/sale/info', '填写资料'),
-  sys('pages/sale/param', '填写账号基本参数'),
-  sys('pages/sale/orderList', '我卖的', { pullDown: true }),
-  own('pages/sale/goodsManage', '商品管理', { pullDown: true }),
-  sys('pages/other/testPaper', '问卷调查'),
-  sys('pages/other/case', '售后案例'),
-  own('pages/other/integral', '积分中心'),
-  sys('pages/other/about', '关于我们'),
-  sys('pages/other/compare', '账号对比'),
-  sys('pages/other/downLoad', 'app下载'),
-  sys('pages/setting/setting', '设置'),
+  own('pages/order/arbitrateDetail'),
+  sys('pages/order/coupon'),
+  sys('pages/order/paySuccess'),
+  sys('pages/sale/goodsType'),
+  sys('pages/sale/info'),
+  sys('pages/sale/param'),
+  sys('pages/sale/orderList', { pullDown: true }),
+  own('pages/sale/goodsManage', { pullDown: true }),
+  sys('pages/other/testPaper'),
+  sys('pages/other/case'),
+  own('pages/other/integral'),
+  sys('pages/other/about'),
+  sys('pages/other/compare'),
+  sys('pages/other/downLoad'),
+  sys('pages/setting/setting'),
   sys('pages/setting/editPhonePwd'),
-  sys('pages/setting/logOff', '注销账号'),
-  sys('pages/setting/feedback', '申诉反馈'),
-  sys('pages/setting/real', '实名认证'),
-  sys('pages/setting/realForm', '实名认证'),
-  sys('pages/setting/realSuccess', '认证成功'),
-  sys('pages/setting/reply', '自动回复'),
+  sys('pages/setting/logOff'),
+  sys('pages/setting/feedback'),
+  sys('pages/setting/real'),
+  sys('pages/setting/realForm'),
+  sys('pages/setting/realSuccess'),
+  sys('pages/setting/reply'),
 ]
 
 export const TAB_PATHS = PAGES.filter((p) => p.tab !== undefined)
@@ -105,6 +109,11 @@ const screenTable = () => import('./screens')
 export function warmScreens(): void {
   void screenTable().catch(() => {})
   void loadNavBar().catch(() => {})
+}
+
+/** The bar title of a screen other than the tabs ('' when it has none or sets its own). */
+export function screenTitle(path: string): Promise<string> {
+  return screenTable().then((t) => t.SCREEN_TITLES[path] ?? '')
 }
 
 export function pageMeta(path: string): PageMeta | undefined {

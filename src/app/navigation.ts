@@ -5,7 +5,7 @@ import { computed, markRaw, reactive, ref, shallowReactive, type Ref } from 'vue
 import { buildUrl, parseUrl, type Query } from '@/domain/query'
 import { hideLoading, toast } from '../platform/feedback'
 import { loading } from './loading'
-import { isTabPath, pageMeta, screenLoader, TAB_PATHS, type PageMeta, type ScreenLoader } from '@/pages'
+import { isTabPath, pageMeta, screenLoader, screenTitle, TAB_PATHS, type PageMeta, type ScreenLoader } from '@/pages'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
 
@@ -34,7 +34,7 @@ function makeEntry(path: string, query: Query): PageEntry | undefined {
   const meta = pageMeta(path)
   const loader = screenLoader(path)
   if (!meta || !loader) return undefined
-  return markRaw({
+  const entry: PageEntry = markRaw({
     key: nextKey++,
     path,
     query,
@@ -46,6 +46,16 @@ function makeEntry(path: string, query: Query): PageEntry | undefined {
     loaded: false,
     shown: false,
   })
+  // The title comes with the screens' table, which the screen's own code waits for too: it is set
+  // before the screen mounts, so a title the screen sets itself wins.
+  if (meta.tab === undefined) {
+    void screenTitle(path)
+      .then((title) => {
+        if (!entry.title.value) entry.title.value = title
+      })
+      .catch(() => {})
+  }
+  return entry
 }
 
 interface NavState {

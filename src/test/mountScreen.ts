@@ -5,6 +5,7 @@ import { createApp, effectScope, markRaw, nextTick, ref, type Component } from '
 import { fire, type PageEntry } from '@/app/navigation'
 import { PAGE_KEY } from '@/app/page'
 import { pageMeta } from '@/pages'
+import { SCREEN_TITLES } from '@/screens'
 import type { Query } from '@/domain/query'
 
 function screenEntry(path: string, query: Query, state: unknown, component: Component = {}): PageEntry {
@@ -16,7 +17,7 @@ function screenEntry(path: string, query: Query, state: unknown, component: Comp
     query,
     meta,
     loader: async () => ({ default: component }),
-    title: ref(meta.title),
+    title: ref(meta.title || (SCREEN_TITLES[path] ?? '')),
     refreshing: ref(false),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
     loaded: false,
