@@ -62,7 +62,12 @@ export default defineConfigWithVueTs(
   // Imports run one way: root files -> pages -> components/composables -> app services -> api and
   // device ports -> domain; config/settings is a leaf anyone may read. The paths are resolved, so a
   // rule holds for `@/` and relative paths and for `import()` alike. Tests may reach anywhere.
-  layer(['src/domain/**'], [zone('src', ['./domain'])], 'domain/ holds pure rules and wire types: it imports only domain/ (pass settings in as arguments)', /^(vue$|vant|@capacitor\/)/),
+  layer(
+    ['src/domain/**'],
+    [zone('src', ['./domain'])],
+    'domain/ holds pure rules and wire types: it imports only domain/ (pass settings in as arguments)',
+    /^(vue$|vant|@capacitor\/)/,
+  ),
   layer(['src/config/**'], [zone('src', ['./config'])], 'config/ is a leaf'),
   layer(['src/api/**'], zones(UI, ROOT), 'api/ sits below screens, components and composables'),
   layer(['src/platform/**'], zones(UI, ROOT, ['src/api', 'src/app']), 'platform/ holds device ports: it imports only domain/, config/ and platform/, no app services'),

@@ -3,7 +3,15 @@ import { defineConfig } from '@playwright/test'
 import base from './playwright.config'
 
 // Raster and image decoding are made to finish before a frame is drawn, so two runs draw alike.
-const STILL = ['--force-color-profile=srgb', '--disable-partial-raster', '--disable-lcd-text', '--disable-checker-imaging', '--run-all-compositor-stages-before-draw', '--disable-threaded-animation', '--disable-threaded-scrolling']
+const STILL = [
+  '--force-color-profile=srgb',
+  '--disable-partial-raster',
+  '--disable-lcd-text',
+  '--disable-checker-imaging',
+  '--run-all-compositor-stages-before-draw',
+  '--disable-threaded-animation',
+  '--disable-threaded-scrolling',
+]
 
 export default defineConfig({
   ...base,

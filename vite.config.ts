@@ -66,10 +66,7 @@ export default defineConfig(({ command, mode }) => {
   const isTest = mode === 'test' || process.env.VITEST
   // The SMS signing key is shared with the marketplace server and never lives in the source.
   if (command === 'build' && !env.VITE_SMS_SIGN_KEY) {
-    throw new Error(
-      'VITE_SMS_SIGN_KEY is not set: a build needs the SMS signing key from the environment ' +
-        '(or use --mode sandbox for the local sandbox build).',
-    )
+    throw new Error('VITE_SMS_SIGN_KEY is not set: a build needs the SMS signing key from the environment ' + '(or use --mode sandbox for the local sandbox build).')
   }
   // Payment and face verification exist only as native bridges in the phone shells; a web page
   // built with them could never pay or verify. VITE_TARGET tells the shells' build (phone) from the
@@ -128,7 +125,16 @@ export default defineConfig(({ command, mode }) => {
       server: { deps: { inline: ['vant'] } },
       // `npm run unit` runs every project but build; `npm run build-check` runs the build checks.
       projects: [
-        { extends: true, test: { name: 'node', environment: 'node', include: ['src/domain/**/*.test.ts', 'src/config/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: ['src/config/build.test.ts'], globalSetup: ['sandbox/test/globalSeed.ts'] } },
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/domain/**/*.test.ts', 'src/config/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: ['src/config/build.test.ts'],
+            globalSetup: ['sandbox/test/globalSeed.ts'],
+          },
+        },
         {
           extends: true,
           test: {

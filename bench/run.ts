@@ -21,7 +21,19 @@ import { offlineLaunch, repeatVisit } from './figures/offline'
 import { pictureUpload } from './figures/pictures'
 
 /** Runs per figure; each figure is the median of its runs. */
-export const RUNS = { firstLoadBytes: 3, startup: 7, feedGrowth: 7, screenLifetime: 3, tapToDetail: 9, buyPath: 9, messageRoundTrip: 15, chatLive: 5, repeatVisitLcp: 7, offlineFeed: 7, pictureUpload: 3 }
+export const RUNS = {
+  firstLoadBytes: 3,
+  startup: 7,
+  feedGrowth: 7,
+  screenLifetime: 3,
+  tapToDetail: 9,
+  buyPath: 9,
+  messageRoundTrip: 15,
+  chatLive: 5,
+  repeatVisitLcp: 7,
+  offlineFeed: 7,
+  pictureUpload: 3,
+}
 
 process.chdir(ROOT)
 const onlyArg = process.argv.find((a, i) => process.argv[i - 1] === '--only') ?? process.argv.find((a) => a.startsWith('--only='))?.slice(7)
@@ -90,7 +102,9 @@ try {
   }
   if (wanted('pictureUploadTime', 'pictureUploadBytes')) {
     log(`a 4000×3000 photo uploaded over 1.6 Mbit/s, redrawn and as it is (${RUNS.pictureUpload} runs each)`)
-    figures.push(...(await safely(['pictureUploadTime', 'pictureUploadBytes'], ['photo picked to stored', 'photo bytes sent'], () => pictureUpload(browser, srv, RUNS.pictureUpload))))
+    figures.push(
+      ...(await safely(['pictureUploadTime', 'pictureUploadBytes'], ['photo picked to stored', 'photo bytes sent'], () => pictureUpload(browser, srv, RUNS.pictureUpload))),
+    )
   }
 } finally {
   await browser.close()

@@ -23,7 +23,10 @@ async function violations(page: Page, rows: Row[], ctx: Ctx): Promise<string[]> 
     const result = await new AxeBuilder({ page }).analyze()
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue
-      const nodes = v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')
+      const nodes = v.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(' | ')
       found.push(`${row.path}${row.setup ? ` #${i}` : ''} (${ctx.as}): ${v.id} (${v.impact}, ${v.nodes.length}) ${nodes}`)
     }
   }
@@ -32,19 +35,31 @@ async function violations(page: Page, rows: Row[], ctx: Ctx): Promise<string[]> 
 
 test('every screen a guest can open has no serious or critical accessibility fault', async ({ page, sb }) => {
   test.setTimeout(240_000)
-  const found = await violations(page, SCREENS.filter((r) => r.guest !== false), await context(sb, 'guest'))
+  const found = await violations(
+    page,
+    SCREENS.filter((r) => r.guest !== false),
+    await context(sb, 'guest'),
+  )
   expect(found).toEqual([])
 })
 
 test('every screen a logged-in user can open has no serious or critical accessibility fault', async ({ page, sb }) => {
   test.setTimeout(300_000)
-  const found = await violations(page, SCREENS.filter((r) => r.user !== false), await context(sb, 'buyer'))
+  const found = await violations(
+    page,
+    SCREENS.filter((r) => r.user !== false),
+    await context(sb, 'buyer'),
+  )
   expect(found).toEqual([])
 })
 
 test('the screens a seller sees differently have no serious or critical accessibility fault', async ({ page, sb }) => {
   test.setTimeout(120_000)
-  const found = await violations(page, SCREENS.filter((r) => r.seller), await context(sb, 'seller'))
+  const found = await violations(
+    page,
+    SCREENS.filter((r) => r.seller),
+    await context(sb, 'seller'),
+  )
   expect(found).toEqual([])
 })
 
@@ -87,7 +102,14 @@ test('the order detail and the chat work from the keyboard: Tab reaches their co
   const detail = page.locator('[data-page="pages/order/detail"]')
   await expect(detail.locator('[data-test="password"]')).toHaveText('******')
   const stops = await tabStops(page)
-  expect(inOrder(stops, ['返回', '显示密码', '查看游戏账密', '复制订单号', '申请仲裁', '确认收货'])).toEqual(['返回', '显示密码', '查看游戏账密', '复制订单号', '申请仲裁', '确认收货'])
+  expect(inOrder(stops, ['返回', '显示密码', '查看游戏账密', '复制订单号', '申请仲裁', '确认收货'])).toEqual([
+    '返回',
+    '显示密码',
+    '查看游戏账密',
+    '复制订单号',
+    '申请仲裁',
+    '确认收货',
+  ])
   expect(stops.filter((s) => !s.ring)).toEqual([])
   await detail.getByRole('button', { name: '显示密码' }).focus()
   await page.keyboard.press('Enter')
@@ -125,7 +147,12 @@ test('a conversation’s 删除, reached with Tab, opens its row to show itself 
   await tab.locator('[data-test="conversation"] .conv').first().focus()
   await page.keyboard.press('Tab')
   await expect(del).toBeFocused()
-  await expect.poll(async () => { const b = (await del.boundingBox())!; return b.x + b.width }).toBeLessThanOrEqual(width + 1)
+  await expect
+    .poll(async () => {
+      const b = (await del.boundingBox())!
+      return b.x + b.width
+    })
+    .toBeLessThanOrEqual(width + 1)
   await page.keyboard.press('Shift+Tab')
   await expect.poll(async () => (await del.boundingBox())!.x).toBeGreaterThanOrEqual(width)
 })

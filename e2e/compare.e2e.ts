@@ -7,8 +7,24 @@ test('the comparison marks the differing rows, the lower price, and can show onl
     `UPDATE listings SET money = ?, oper_system = ?, level = 'A', game_first_area = '安卓QQ区', game_second_area = '1区', account_typename = 'QQ账号',
      source_name = '自己注册', change_phone_name = '可以换绑', is_real = 1, account_info = ? WHERE id = ?`,
   )
-  same.run(450, '安卓', JSON.stringify([{ type: 1, name: '贵族等级', answer: 'V3' }, { type: 1, name: '英雄数', answer: '80' }]), a.id)
-  same.run(300, '苹果', JSON.stringify([{ type: 1, name: '贵族等级', answer: 'V3' }, { type: 1, name: '英雄数', answer: '95' }]), b.id)
+  same.run(
+    450,
+    '安卓',
+    JSON.stringify([
+      { type: 1, name: '贵族等级', answer: 'V3' },
+      { type: 1, name: '英雄数', answer: '80' },
+    ]),
+    a.id,
+  )
+  same.run(
+    300,
+    '苹果',
+    JSON.stringify([
+      { type: 1, name: '贵族等级', answer: 'V3' },
+      { type: 1, name: '英雄数', answer: '95' },
+    ]),
+    b.id,
+  )
 
   const games = JSON.stringify([a, b].map((l) => ({ shopid: l.id, game_name: l.game_name })))
   await openApp(page, sb, `pages/other/compare?games=${encodeURIComponent(games)}`)

@@ -85,9 +85,7 @@ const TEXT_TYPES: Array<[number, string, string]> = [
 ]
 
 test('every platform document type shows its title and its text', async ({ page, sb }) => {
-  const texts = Object.fromEntries(
-    (sb.sandbox.db.prepare('SELECT name, value FROM platform_texts').all() as Array<{ name: string; value: string }>).map((r) => [r.name, r.value]),
-  )
+  const texts = Object.fromEntries((sb.sandbox.db.prepare('SELECT name, value FROM platform_texts').all() as Array<{ name: string; value: string }>).map((r) => [r.name, r.value]))
   const firstText = (html: string) => (/<(?:h\d|p)[^>]*>([^<]+)</.exec(html)?.[1] ?? '').trim()
   await openApp(page, sb)
   for (const [type, title, field] of TEXT_TYPES) {

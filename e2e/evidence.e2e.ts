@@ -11,7 +11,13 @@ test('evidence from the chat: older messages on request, the picked ones drawn a
   const order = await orderIn(sb.sandbox, buyer, 3)
   // 25 messages of the two parties, the newest last
   const sent = Array.from({ length: 25 }, (_, i) =>
-    saveMessage(sb.sandbox.ctx, { convType: PRIVATE, sender: i % 2 ? buyer.id : seller.id, target: i % 2 ? seller.id : buyer.id, messageType: '2', text: `第${i + 1}条：账号已换绑` }),
+    saveMessage(sb.sandbox.ctx, {
+      convType: PRIVATE,
+      sender: i % 2 ? buyer.id : seller.id,
+      target: i % 2 ? seller.id : buyer.id,
+      messageType: '2',
+      text: `第${i + 1}条：账号已换绑`,
+    }),
   )
 
   await loginAs(page, sb, BUYER)

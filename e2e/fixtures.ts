@@ -21,9 +21,7 @@ export const test = base.extend<{ sb: SandboxFixture; sandboxEnv: Record<string,
   sandboxNow: [undefined, { option: true }],
   sb: async ({ sandboxEnv, sandboxNow }, use) => {
     const sandbox =
-      sandboxNow === undefined
-        ? await createSandbox({ copyOf: await seededCopySource(), env: sandboxEnv })
-        : await createSandbox({ now: () => sandboxNow, env: sandboxEnv })
+      sandboxNow === undefined ? await createSandbox({ copyOf: await seededCopySource(), env: sandboxEnv }) : await createSandbox({ now: () => sandboxNow, env: sandboxEnv })
     await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
     const addr = sandbox.app.server.address()
     const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -81,12 +79,15 @@ export async function solveSlider(page: Page): Promise<void> {
 export async function outboxCode(page: Page, sb: SandboxFixture, phone: string): Promise<string> {
   let code = ''
   await expect
-    .poll(async () => {
-      const res = await page.request.get(`${sb.url}sandbox/api/sms?phone=${encodeURIComponent(phone)}`)
-      const list = (await res.json()) as Array<{ code: string; sentAt: number; used: boolean }>
-      code = list[0] && !list[0].used ? list[0].code : ''
-      return code
-    }, { message: `an SMS code for ${phone} in the outbox` })
+    .poll(
+      async () => {
+        const res = await page.request.get(`${sb.url}sandbox/api/sms?phone=${encodeURIComponent(phone)}`)
+        const list = (await res.json()) as Array<{ code: string; sentAt: number; used: boolean }>
+        code = list[0] && !list[0].used ? list[0].code : ''
+        return code
+      },
+      { message: `an SMS code for ${phone} in the outbox` },
+    )
     .not.toBe('')
   return code
 }

@@ -45,7 +45,11 @@ async function swipeLeft(page: Page, el: ReturnType<Page['locator']>) {
 }
 
 const reminders = (sb: SandboxFixture) =>
-  sb.sandbox.db.prepare('SELECT asker_id, reminded_id, withdrawn_at FROM im_reminders ORDER BY id').all() as Array<{ asker_id: number; reminded_id: number; withdrawn_at: number | null }>
+  sb.sandbox.db.prepare('SELECT asker_id, reminded_id, withdrawn_at FROM im_reminders ORDER BY id').all() as Array<{
+    asker_id: number
+    reminded_id: number
+    withdrawn_at: number | null
+  }>
 
 test('buyer and seller chat: texts, a picture and a card both ways, the badge and the list live, receipts withdraw reminders', async ({ browser, sb }) => {
   const goods = listing(sb)

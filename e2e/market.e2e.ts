@@ -10,7 +10,9 @@ const scrollToEnd = (page: Page, path: string) =>
   })
 
 const cardIds = async (page: Page, path: string) =>
-  (await screen(page, path).locator('[data-test="goods-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))) as string[]
+  (await screen(page, path)
+    .locator('[data-test="goods-card"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))) as string[]
 
 test('a guest browses the home feed to page 3 and opens the listing results from the floating button', async ({ page, sb }) => {
   await openApp(page, sb)
@@ -20,7 +22,11 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
   await expect(home.locator('[data-test="float-more"]')).toHaveCount(0)
   // covers load lazily: the first card's picture is there, the tenth (far below the fold) is not yet
-  const coverSrc = (i: number) => cards.nth(i).locator('[data-test="lazy-image"] img').evaluate((img) => (img as HTMLImageElement).getAttribute('src') ?? '')
+  const coverSrc = (i: number) =>
+    cards
+      .nth(i)
+      .locator('[data-test="lazy-image"] img')
+      .evaluate((img) => (img as HTMLImageElement).getAttribute('src') ?? '')
   await expect.poll(() => coverSrc(0)).toContain('/files/seed/market/')
   expect(await coverSrc(9)).not.toContain('/files/seed/market/')
   // appending a page keeps the earlier cards' elements: only the new ones are rendered
@@ -44,7 +50,9 @@ test('a guest browses the home feed to page 3 and opens the listing results from
   await expect(list).toBeVisible()
   await expect(list.locator('[data-test="goods-card"]').first()).toBeVisible()
   const first = await cardIds(page, 'pages/goods/list')
-  const expected = sb.sandbox.db.prepare("SELECT id FROM listings WHERE gameid = 101 AND status = 1 ORDER BY CASE WHEN is_top = 1 THEN 0 ELSE 1 END, ctime DESC, id DESC LIMIT 10").all() as Array<{ id: number }>
+  const expected = sb.sandbox.db
+    .prepare('SELECT id FROM listings WHERE gameid = 101 AND status = 1 ORDER BY CASE WHEN is_top = 1 THEN 0 ELSE 1 END, ctime DESC, id DESC LIMIT 10')
+    .all() as Array<{ id: number }>
   expect(first).toEqual(expected.map((r) => String(r.id)))
   expect(page.url()).toContain('gameId=101')
 })
@@ -139,7 +147,10 @@ test('a user follows a game and finds it in the home strip', async ({ page, sb }
 })
 
 test('the back-to-top button of Home and of the listing results appears past 600 px and scrolls to the top', async ({ page, sb }) => {
-  for (const [path, url] of [['pages/tabbar/index', ''], ['pages/goods/list', 'pages/goods/list?gameId=101']] as const) {
+  for (const [path, url] of [
+    ['pages/tabbar/index', ''],
+    ['pages/goods/list', 'pages/goods/list?gameId=101'],
+  ] as const) {
     await openApp(page, sb, url)
     const s = screen(page, path)
     await expect(s.locator('[data-test="goods-card"]').first()).toBeVisible()

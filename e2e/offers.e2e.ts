@@ -52,7 +52,7 @@ async function confirmDialog(page: Page, text: string) {
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
 }
 
-test('an offer accepted by the seller becomes the buyer\'s unpaid order at the offered price, and the buyer pays it', async ({ browser, sb }) => {
+test("an offer accepted by the seller becomes the buyer's unpaid order at the offered price, and the buyer pays it", async ({ browser, sb }) => {
   const [id, other] = offerable(sb, 2)
   const buyer = await device(browser, sb, BUYER)
   const seller = await device(browser, sb, SELLER)
@@ -118,11 +118,16 @@ test('an offer accepted by the seller becomes the buyer\'s unpaid order at the o
   expect(sb.sandbox.db.prepare('SELECT status FROM orders WHERE shopid = ? AND user_id = 1 AND is_cancel = 0').get(id)).toEqual({ status: 2 })
 })
 
-test('withdrawing, rejecting and the desk\'s expiry read right on both sides', async ({ browser, sb }) => {
+test("withdrawing, rejecting and the desk's expiry read right on both sides", async ({ browser, sb }) => {
   const [a, b, c] = offerable(sb, 3)
   const buyer = await device(browser, sb, BUYER)
   const seller = await device(browser, sb, SELLER)
-  for (const [id, money] of [[a, '800'], [b, '850'], [c, '950']] as const) await makeOffer(buyer, sb, id, money)
+  for (const [id, money] of [
+    [a, '800'],
+    [b, '850'],
+    [c, '950'],
+  ] as const)
+    await makeOffer(buyer, sb, id, money)
 
   const mine = await openFromMy(buyer, sb, 'buy', '我的出价')
   await offerCard(mine, a).locator('[data-test="act-recall"]').click()

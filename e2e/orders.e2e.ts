@@ -12,9 +12,9 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** A listing of the seller on sale at 200 yuan. */
 function listingOnSale(sb: SandboxFixture): number {
-  const row = sb.sandbox.db
-    .prepare('SELECT id FROM listings WHERE status = 1 AND userid = (SELECT id FROM users WHERE userphone = ?) ORDER BY id LIMIT 1')
-    .get(SELLER) as { id: number }
+  const row = sb.sandbox.db.prepare('SELECT id FROM listings WHERE status = 1 AND userid = (SELECT id FROM users WHERE userphone = ?) ORDER BY id LIMIT 1').get(SELLER) as {
+    id: number
+  }
   sb.sandbox.db.prepare('UPDATE listings SET money = 200, is_bao = 1 WHERE id = ?').run(row.id)
   return row.id
 }
@@ -72,7 +72,10 @@ test('buy, pay, get the account delivered at the desk, reveal its credentials, c
   await expect(creds.locator('[data-test="password"]')).toHaveText('Lq#9xT2v')
   await creds.locator('[data-test="open-credentials"]').click()
   await expect(page.locator('[data-test="credentials-popup"]')).toContainText('13912345678')
-  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
 
   let taken = 0
   page.on('request', (r) => r.url().includes('/order/pickOrder') && taken++)

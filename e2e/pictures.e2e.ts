@@ -38,7 +38,10 @@ test('a phone photo, a screenshot and a tiny picture go up small, upright and wi
   // stored 4000×3000 with orientation 6: shown upright it is 3000×4000, the stored top-left corner top right
   const photo = await phonePhoto(page, { width: 4000, height: 3000, orientation: 6, marker: true })
   const shot = await drawPicture(page, { width: 1170, height: 2532, type: 'image/png', look: 'screen' })
-  const tiny = withSegment(await drawPicture(page, { width: 32, height: 24, type: 'image/jpeg', quality: 0.9, look: 'photo', noise: 0 }), exifSegment({ gps: { lat: 22.54, lon: 114.05 } }))
+  const tiny = withSegment(
+    await drawPicture(page, { width: 32, height: 24, type: 'image/jpeg', quality: 0.9, look: 'photo', noise: 0 }),
+    exifSegment({ gps: { lat: 22.54, lon: 114.05 } }),
+  )
   for (const original of [photo, tiny]) expect(readPictureHead(original).clean).toBe(false)
   const stored = storedPictures(page, sb)
   await pick(page, form, [
@@ -105,10 +108,7 @@ async function listingForm(page: Page, sb: SandboxFixture) {
 test('an upload that fails shows why, and goes up on 重试; a broken file is not sent', async ({ page, sb }) => {
   const form = await listingForm(page, sb)
   let calls = 0
-  await page.route(
-    uploads,
-    (route) => (++calls === 1 ? route.abort('connectionfailed') : route.continue()),
-  )
+  await page.route(uploads, (route) => (++calls === 1 ? route.abort('connectionfailed') : route.continue()))
   const pics = form.locator('[data-test="pictures"]')
   const picture = await drawPicture(page, { width: 1200, height: 900, type: 'image/jpeg', quality: 0.9, look: 'photo' })
   await pick(page, pics, [
@@ -138,7 +138,11 @@ test('pictures still waiting when the form is reloaded go up afterwards', async 
   })
   const pics = form.locator('[data-test="pictures"]')
   const pictures = await Promise.all([1, 2, 3].map((seed) => drawPicture(page, { width: 800, height: 600, type: 'image/jpeg', quality: 0.9, look: 'photo', seed })))
-  await pick(page, pics, pictures.map((buffer, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer })))
+  await pick(
+    page,
+    pics,
+    pictures.map((buffer, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer })),
+  )
   await expect(pics.locator('[data-status="uploading"]')).toHaveCount(1)
   await expect(pics.locator('[data-status="waiting"]')).toHaveCount(2)
   await expect(pics.locator('[data-status="waiting"]').first()).toContainText('等待上传')

@@ -42,11 +42,13 @@ test('reminders before the automatic receipt are scheduled at 12 h and 1 h, the 
   await expect(farCard).toBeVisible()
   await expect(farCard.locator('[data-test="receipt-warning"]')).toHaveCount(0)
   // The near one is inside 12 h already: only its 1 h reminder is still ahead.
-  await expect.poll(() => scheduled(page)).toEqual([
-    { at: at('2027-06-10 14:30:00'), text: '订单将于 15:30 自动确认收货，如有问题请及时申请仲裁', payload: `pages/order/detail?id=${near.id}&orderType=1` },
-    { at: at('2027-06-11 04:00:00'), text: '订单将于 16:00 自动确认收货，如有问题请及时申请仲裁', payload: `pages/order/detail?id=${far.id}&orderType=1` },
-    { at: at('2027-06-11 15:00:00'), text: '订单将于 16:00 自动确认收货，如有问题请及时申请仲裁', payload: `pages/order/detail?id=${far.id}&orderType=1` },
-  ])
+  await expect
+    .poll(() => scheduled(page))
+    .toEqual([
+      { at: at('2027-06-10 14:30:00'), text: '订单将于 15:30 自动确认收货，如有问题请及时申请仲裁', payload: `pages/order/detail?id=${near.id}&orderType=1` },
+      { at: at('2027-06-11 04:00:00'), text: '订单将于 16:00 自动确认收货，如有问题请及时申请仲裁', payload: `pages/order/detail?id=${far.id}&orderType=1` },
+      { at: at('2027-06-11 15:00:00'), text: '订单将于 16:00 自动确认收货，如有问题请及时申请仲裁', payload: `pages/order/detail?id=${far.id}&orderType=1` },
+    ])
 
   // Confirming receipt in the list: 再看看 sends nothing; with all four ticked it goes through.
   let taken = 0

@@ -69,7 +69,9 @@ test('buy with a coupon and points, arbitrate, get refunded: both sides read 已
   await form.getByPlaceholder('请输入描述内容').fill('登录后发现账号已被找回')
   const chooser = buyer.waitForEvent('filechooser')
   await form.locator('[data-test="uploader-add"]').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG },
   ])

@@ -38,7 +38,13 @@ export const delivered = async (c: Ctx) => (await orderIn(c.sb.sandbox, c.buyer,
 async function arbitrated(c: Ctx): Promise<{ order: number; arbitration: number }> {
   const order = await delivered(c)
   const sb = c.sb.sandbox
-  const opened = await call(sb, 'POST', '/order/submitOrderZhong', { userid: c.buyer.id, id: order, content: '登录后发现账号已被找回', imgs: '/files/seed/avatar-1.svg' }, c.buyer.token)
+  const opened = await call(
+    sb,
+    'POST',
+    '/order/submitOrderZhong',
+    { userid: c.buyer.id, id: order, content: '登录后发现账号已被找回', imgs: '/files/seed/avatar-1.svg' },
+    c.buyer.token,
+  )
   if (opened.status !== 200) throw new Error(opened.msg)
   const events = await call<Array<{ orderArbitrationid: number }>>(sb, 'GET', '/order/selectZhongcaiList', { id: order }, c.buyer.token)
   const arbitration = events.data![0].orderArbitrationid
@@ -62,9 +68,23 @@ export function chatWithSeller(c: Ctx): string {
   const extra = (from: number) => {
     const [a, b] = from === c.buyer.id ? [c.buyer.id, c.seller.id] : [c.seller.id, c.buyer.id]
     const u = (id: number) => db.prepare('SELECT nickname, head_img FROM users WHERE id = ?').get(id) as { nickname: string; head_img: string }
-    return JSON.stringify({ from_userid: a, from_nickname: u(a).nickname, from_headImg: u(a).head_img, target_userid: b, target_nickname: u(b).nickname, target_headImg: u(b).head_img })
+    return JSON.stringify({
+      from_userid: a,
+      from_nickname: u(a).nickname,
+      from_headImg: u(a).head_img,
+      target_userid: b,
+      target_nickname: u(b).nickname,
+      target_headImg: u(b).head_img,
+    })
   }
-  saveMessage(ctx, { convType: PRIVATE, sender: c.seller.id, target: c.buyer.id, messageType: String(IMAGE_MESSAGE), remote: '/files/seed/avatar-2.svg', extra: extra(c.seller.id) })
+  saveMessage(ctx, {
+    convType: PRIVATE,
+    sender: c.seller.id,
+    target: c.buyer.id,
+    messageType: String(IMAGE_MESSAGE),
+    remote: '/files/seed/avatar-2.svg',
+    extra: extra(c.seller.id),
+  })
   const l = db
     .prepare('SELECT l.id, l.name, l.img, l.money, l.oper_system, u.id AS uid, u.nickname, u.head_img FROM listings l JOIN users u ON u.id = l.userid WHERE l.id = ?')
     .get(c.listing) as { id: number; name: string; img: string; money: number; oper_system: string; uid: number; nickname: string; head_img: string }
@@ -130,7 +150,14 @@ export const SCREENS: Row[] = [
   { path: 'pages/other/downLoad' },
   { path: 'pages/other/case' },
   { path: 'pages/richText/richText', query: () => 'type=6&caseId=1' },
-  { path: 'pages/other/compare', query: (c) => `games=${enc([{ shopid: c.listing, game_name: c.gameName }, { shopid: c.listing2, game_name: c.gameName }])}` },
+  {
+    path: 'pages/other/compare',
+    query: (c) =>
+      `games=${enc([
+        { shopid: c.listing, game_name: c.gameName },
+        { shopid: c.listing2, game_name: c.gameName },
+      ])}`,
+  },
   { path: 'pages/my/collect', query: () => 'userId=1', guest: false },
   { path: 'pages/my/footmark', query: () => 'userId=1', guest: false },
   { path: 'pages/my/info', query: () => `userInfo=${enc({ id: 1, nickname: '青岚买家' })}`, guest: false },

@@ -72,8 +72,7 @@ async function fillNewListing(page: Page, title: string, pkg: string) {
   return info
 }
 
-const listingsNamed = (sb: SandboxFixture, name: string) =>
-  sb.sandbox.db.prepare('SELECT * FROM listings WHERE name = ?').all(name) as Array<Record<string, unknown>>
+const listingsNamed = (sb: SandboxFixture, name: string) => sb.sandbox.db.prepare('SELECT * FROM listings WHERE name = ?').all(name) as Array<Record<string, unknown>>
 
 /** Every listing draft on the device, as JSON text (a sealed value shows only as its shape). */
 const keptDrafts = (page: Page) =>
@@ -139,7 +138,10 @@ test('publish with a paid package through the cashier; accepting twice publishes
   await expect(sheet.locator('[data-test="pay-amount"]')).toHaveText('￥15.00')
   await shot(page, 'pay')
   // closing the sheet and accepting again reopens it without publishing again
-  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect(sheet).toBeHidden()
   await doc.locator('[data-test="accept"]').click()
   await expect(sheet).toBeVisible()

@@ -116,9 +116,11 @@ test('a user asks a help question, then talks to the agent, who answers from the
 
 test('an order’s listing is picked and sent into the chat as a card, carrying the listing only', async ({ browser, sb }) => {
   const buyerId = userId(sb, BUYER)
-  const goods = sb.sandbox.db
-    .prepare('SELECT id, name, game_name FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1')
-    .get(userId(sb, SELLER)) as { id: number; name: string; game_name: string }
+  const goods = sb.sandbox.db.prepare('SELECT id, name, game_name FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1').get(userId(sb, SELLER)) as {
+    id: number
+    name: string
+    game_name: string
+  }
   const me = await loginToken(sb.sandbox, BUYER)
   const order = (await call<{ id: number; ordercode: string }>(sb.sandbox, 'GET', '/order/buyShop', { userid: me.id, id: goods.id }, me.token)).data!
 
@@ -150,7 +152,10 @@ test('an order’s listing is picked and sent into the chat as a card, carrying 
   await expect(screen(seller, CHAT).locator('[data-test="message"][data-mine="0"] [data-test="card"]').last()).toContainText(goods.game_name)
   await shot(seller, 'card')
 
-  const sent = sb.sandbox.db.prepare("SELECT fields, extra FROM im_messages WHERE sender_id = ? AND fields IS NOT NULL ORDER BY id DESC LIMIT 1").get(buyerId) as { fields: string; extra: string }
+  const sent = sb.sandbox.db.prepare('SELECT fields, extra FROM im_messages WHERE sender_id = ? AND fields IS NOT NULL ORDER BY id DESC LIMIT 1').get(buyerId) as {
+    fields: string
+    extra: string
+  }
   expect(Object.keys(JSON.parse(sent.fields)).sort()).toEqual(['game_name', 'goodsId', 'img', 'money', 'oper_system'])
   expect(sent.extra).not.toContain(order.ordercode)
 })

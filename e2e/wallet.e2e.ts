@@ -39,7 +39,11 @@ test('apply for the withdrawal authorisation, then bind an Alipay account once',
   const auth = screen(page, 'pages/wallet/auth')
   await auth.locator('[data-test="submit"]').click()
   await expect(page.getByText('请上传网购或外卖订单截图')).toBeVisible()
-  for (const [i, files] of [[0, [picture('o1.png'), picture('o2.png')]], [1, [picture('l.png')]], [2, [picture('c.png')]]] as const) {
+  for (const [i, files] of [
+    [0, [picture('o1.png'), picture('o2.png')]],
+    [1, [picture('l.png')]],
+    [2, [picture('c.png')]],
+  ] as const) {
     const chooser = page.waitForEvent('filechooser')
     await auth.locator(`[data-test="group-${i}"] [data-test="uploader-add"]`).click()
     await (await chooser).setFiles([...files])

@@ -104,7 +104,10 @@ test('a favourite and a listing looked at get cheaper: the buyer sees by how muc
 test('a saved search shows the listing published and approved since, and is gone after a logout', async ({ page, sb }) => {
   await page.clock.install()
   await loginAs(page, sb, BUYER)
-  const game = sb.sandbox.db.prepare('SELECT gameid, game_name FROM listings WHERE status = 1 AND userid = 2 ORDER BY id DESC LIMIT 1').get() as { gameid: number; game_name: string }
+  const game = sb.sandbox.db.prepare('SELECT gameid, game_name FROM listings WHERE status = 1 AND userid = 2 ORDER BY id DESC LIMIT 1').get() as {
+    gameid: number
+    game_name: string
+  }
   await openApp(page, sb, `pages/goods/list?gameId=${game.gameid}&name=${encodeURIComponent(game.game_name)}`)
   const results = screen(page, 'pages/goods/list')
   await expect(results.locator('[data-test="goods-card"]').first()).toBeVisible()

@@ -83,7 +83,9 @@ describe('the sandbox serves the app catalogue', () => {
   afterAll(() => sb.close())
 
   it('the catalogue table holds every endpoint the app declares', () => {
-    const declared = Object.entries(api).filter(([, v]) => typeof v === 'function' && 'path' in v).map(([name]) => name)
+    const declared = Object.entries(api)
+      .filter(([, v]) => typeof v === 'function' && 'path' in v)
+      .map(([name]) => name)
     expect(declared.filter((name) => !(name in catalogue))).toEqual([])
   })
 
@@ -96,7 +98,10 @@ describe('the sandbox serves the app catalogue', () => {
     const names = gaps.map(key)
     problems.push(...names.filter((n, i) => names.indexOf(n) !== i).map((n) => `${n} is listed twice`))
     expect(problems, GAPS_FILE).toEqual([])
-    expect(gaps.map((g) => g.path), 'keep contract-gaps.txt sorted by path').toEqual(gaps.map((g) => g.path).sort())
+    expect(
+      gaps.map((g) => g.path),
+      'keep contract-gaps.txt sorted by path',
+    ).toEqual(gaps.map((g) => g.path).sort())
   })
 
   it('answers an envelope for every entry outside the list, and no listed entry is served yet', () => {
@@ -105,15 +110,17 @@ describe('the sandbox serves the app catalogue', () => {
     for (const e of entries) {
       const answers = [guest.get(e)!, user.get(e)!]
       if (listed.has(key(e))) {
-        if (answers.some((a) => a.kind !== 'missing'))
-          problems.push(`${label(e)} is served now: take its line out of sandbox/contract-gaps.txt`)
+        if (answers.some((a) => a.kind !== 'missing')) problems.push(`${label(e)} is served now: take its line out of sandbox/contract-gaps.txt`)
         continue
       }
       if (answers.some((a) => a.kind === 'missing')) {
         problems.push(`${label(e)} is not served (404): serve it, or list it in sandbox/contract-gaps.txt`)
         continue
       }
-      for (const [who, a] of [['a guest', answers[0]], ['a logged-in user', answers[1]]] as const) {
+      for (const [who, a] of [
+        ['a guest', answers[0]],
+        ['a logged-in user', answers[1]],
+      ] as const) {
         if (a.kind === 'other') problems.push(`${label(e)} answers ${who} ${a.what}`)
         else if (a.kind === 'envelope' && a.msg === CRASH) problems.push(`${label(e)} crashes for ${who} sending no fields`)
       }

@@ -69,7 +69,9 @@ describe('framing', () => {
       const framed = "frame-ancestors 'self' capacitor://localhost http://localhost https://localhost http://192.168.1.5:5173"
       expect((await own.app.inject({ url: '/sandbox/face?certifyId=x' })).headers['content-security-policy']).toBe(framed)
       own.db
-        .prepare(`INSERT INTO payments (code, kind, user_id, amount_cents, score_points, detail, subject, state, created_at) VALUES ('c0dec0dec0dec0dec0dec0dec0dec0de', 1, 1, 100, 0, '{}', '购买商品', 'pending', 0)`)
+        .prepare(
+          `INSERT INTO payments (code, kind, user_id, amount_cents, score_points, detail, subject, state, created_at) VALUES ('c0dec0dec0dec0dec0dec0dec0dec0de', 1, 1, 100, 0, '{}', '购买商品', 'pending', 0)`,
+        )
         .run()
       const cashier = await own.app.inject({ url: `/sandbox/cashier?order=${encodeURIComponent('lqg-sandbox-pay;v=1;code=c0dec0dec0dec0dec0dec0dec0dec0de')}` })
       expect(cashier.statusCode).toBe(200)

@@ -145,21 +145,23 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   await app.register(websocket)
 
   const send = (reply: FastifyReply, body: unknown) => reply.header('Cache-Control', 'no-store').send(body)
-  const wrap = <A extends AuthMode>(opts: RouteOptions<A>, handler: Handler<A>) => async (req: FastifyRequest, reply: FastifyReply) => {
-    try {
-      // inside the envelope: a body that cannot be fields is a refusal, not a crash
-      const fields: Fields = parseFields(req)
-      // authenticate() answers a user for exactly the modes whose handlers are typed to get one
-      const user = authenticate(ctx, req, fields, opts)
-      const data = await handler({ fields, user, req, reply } as CallInfo<A>)
-      if (reply.sent) return
-      return send(reply, data === undefined ? { status: 200, msg: '操作成功' } : { status: 200, msg: '操作成功', data })
-    } catch (err) {
-      if (err instanceof Refusal) return send(reply, { status: err.status, msg: err.message, data: null })
-      req.log.error(err)
-      return send(reply, { status: 500, msg: '服务器繁忙，请稍后再试', data: null })
+  const wrap =
+    <A extends AuthMode>(opts: RouteOptions<A>, handler: Handler<A>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      try {
+        // inside the envelope: a body that cannot be fields is a refusal, not a crash
+        const fields: Fields = parseFields(req)
+        // authenticate() answers a user for exactly the modes whose handlers are typed to get one
+        const user = authenticate(ctx, req, fields, opts)
+        const data = await handler({ fields, user, req, reply } as CallInfo<A>)
+        if (reply.sent) return
+        return send(reply, data === undefined ? { status: 200, msg: '操作成功' } : { status: 200, msg: '操作成功', data })
+      } catch (err) {
+        if (err instanceof Refusal) return send(reply, { status: err.status, msg: err.message, data: null })
+        req.log.error(err)
+        return send(reply, { status: 500, msg: '服务器繁忙，请稍后再试', data: null })
+      }
     }
-  }
 
   const routes = await discover<RouteModule>('routes')
   await app.register(
@@ -197,8 +199,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   app.addHook('onRoute', (r) => {
     const methods = Array.isArray(r.method) ? r.method : [r.method]
     const url = r.url.replace(/\/$/, '')
-    if (methods.includes('GET') && url.startsWith('/sandbox/') && !url.startsWith('/sandbox/api') && !url.includes(':') && !toolPages.includes(url))
-      toolPages.push(url)
+    if (methods.includes('GET') && url.startsWith('/sandbox/') && !url.startsWith('/sandbox/api') && !url.includes(':') && !toolPages.includes(url)) toolPages.push(url)
   })
   const tools = await discover<ToolModule>('tools')
   await app.register(

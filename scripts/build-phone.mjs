@@ -58,9 +58,10 @@ export function androidDevFiles(host) {
 /** The ATS exception the iOS Debug build merges into its Info.plist for one plain-http host. */
 export function iosDevPlist(host) {
   // IP addresses cannot be named as exception domains; local networking covers them (and .local names).
-  const ats = isIp(host) || host.endsWith('.local')
-    ? '\t\t<key>NSAllowsLocalNetworking</key>\n\t\t<true/>\n'
-    : `\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n\t\t\t<key>${escapeXml(host)}</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>\n\t\t</dict>\n`
+  const ats =
+    isIp(host) || host.endsWith('.local')
+      ? '\t\t<key>NSAllowsLocalNetworking</key>\n\t\t<true/>\n'
+      : `\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n\t\t\t<key>${escapeXml(host)}</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>\n\t\t</dict>\n`
   return `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
 <!-- Written by npm run build:phone; merged into Debug builds only (see the App target's build phases). -->

@@ -46,7 +46,7 @@ function main() {
     )
     process.exit(1)
   }
-  console.log('No Chromium found: installing Debian\'s chromium and fonts-noto-cjk with apt-get (once, a minute or two)...')
+  console.log("No Chromium found: installing Debian's chromium and fonts-noto-cjk with apt-get (once, a minute or two)...")
   sh('apt-get update -qq')
   sh('apt-get install -y -qq chromium fonts-noto-cjk')
   if (!findBrowser()) {

@@ -17,5 +17,4 @@ describe('findBrowser', () => {
     vi.stubEnv('CHROMIUM_PATH', join(dir, 'missing'))
     expect(findBrowser()).toBeNull()
   })
-
 })

@@ -29,13 +29,9 @@ export function capacitorPlugins(pkg, readPkg) {
 }
 
 const podPackages = (podfile) =>
-  [...podfile.matchAll(/^\s*pod\s+'[^']+',\s*:path\s*=>\s*'(?:\.\.\/)+node_modules\/((?:@[^/']+\/)?[^/']+)'/gm)]
-    .map((m) => m[1])
-    .filter((n) => n !== '@capacitor/ios')
-const settingsPackages = (gradle) =>
-  [...gradle.matchAll(/new File\('\.\.\/node_modules\/((?:@[^/']+\/)?[^/']+)\//g)].map((m) => m[1]).filter((n) => n !== '@capacitor/android')
-const buildProjects = (gradle) =>
-  [...gradle.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]).filter((n) => n !== 'capacitor-cordova-android-plugins')
+  [...podfile.matchAll(/^\s*pod\s+'[^']+',\s*:path\s*=>\s*'(?:\.\.\/)+node_modules\/((?:@[^/']+\/)?[^/']+)'/gm)].map((m) => m[1]).filter((n) => n !== '@capacitor/ios')
+const settingsPackages = (gradle) => [...gradle.matchAll(/new File\('\.\.\/node_modules\/((?:@[^/']+\/)?[^/']+)\//g)].map((m) => m[1]).filter((n) => n !== '@capacitor/android')
+const buildProjects = (gradle) => [...gradle.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]).filter((n) => n !== 'capacitor-cordova-android-plugins')
 
 /** Every difference between the plugins and the three shell files, as lines for a person. */
 export function shellDifferences(plugins, { podfile, settingsGradle, buildGradle }) {
@@ -46,7 +42,9 @@ export function shellDifferences(plugins, { podfile, settingsGradle, buildGradle
   for (const p of plugins) {
     if (p.ios && !pods.includes(p.name)) out.push(`ios/App/Podfile lacks ${p.name}`)
     if (p.android) {
-      const linked = new RegExp(`include ':${gradleName(p.name)}'\\s*\\nproject\\(':${gradleName(p.name)}'\\)\\.projectDir = new File\\('\\.\\./node_modules/${p.name}/${p.android}'\\)`)
+      const linked = new RegExp(
+        `include ':${gradleName(p.name)}'\\s*\\nproject\\(':${gradleName(p.name)}'\\)\\.projectDir = new File\\('\\.\\./node_modules/${p.name}/${p.android}'\\)`,
+      )
       if (!linked.test(settingsGradle)) out.push(`android/capacitor.settings.gradle lacks ${p.name}`)
       if (!projects.includes(gradleName(p.name))) out.push(`android/app/capacitor.build.gradle lacks ${p.name}`)
     }

@@ -24,7 +24,7 @@ function ensureFaketime() {
     console.error('faketime is not installed. On Debian: `apt-get install faketime`, then run this again.')
     process.exit(1)
   }
-  console.log('Installing Debian\'s faketime with apt-get (once)...')
+  console.log("Installing Debian's faketime with apt-get (once)...")
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   execSync('apt-get update -qq', { stdio: ['ignore', 'ignore', 'inherit'], env })
   execSync('apt-get install -y -qq faketime', { stdio: ['ignore', 'ignore', 'inherit'], env })

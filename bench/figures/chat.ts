@@ -131,7 +131,9 @@ async function floorPages(browser: Browser, srv: BenchServer): Promise<{ a: Phon
         const text = (window as unknown as { __next: string }).__next
         const q = new URLSearchParams({ content: text, userid: String(from), groupid: '' })
         await (await fetch(`/app/group/checkKeyWordsStatus?${q}`, { headers: { Authorization: `Bearer ${token}` } })).json()
-        ;(window as unknown as { __ws: WebSocket }).__ws.send(JSON.stringify({ id: Date.now(), op: 'send', conversationType: 1, targetId: to, messageType: '2', text, extra: '{}' }))
+        ;(window as unknown as { __ws: WebSocket }).__ws.send(
+          JSON.stringify({ id: Date.now(), op: 'send', conversationType: 1, targetId: to, messageType: '2', text, extra: '{}' }),
+        )
       }
       b.addEventListener('click', () => void send())
       document.body.appendChild(b)

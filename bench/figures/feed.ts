@@ -37,7 +37,7 @@ async function appendPage(page: Page, p: number): Promise<void> {
       if (el) el.scrollTop = el.scrollHeight
     }, sel.homeScroller)
     const ok = await page
-      .waitForFunction(([s, n]) => document.querySelectorAll(s).length >= (n), [sel.homeCard, want] as const, {
+      .waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [sel.homeCard, want] as const, {
         timeout: 5_000,
       })
       .then(() => true)

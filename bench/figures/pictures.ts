@@ -99,7 +99,7 @@ export async function pictureUpload(browser: Browser, srv: BenchServer, runs: nu
       unit: '×',
       value: spread(ratios),
       budget: { max: 0.3, text: '≤ 0.3 × as it is' },
-      measured: "a 4000×3000 photo picked in the feedback form until its tile shows it stored, over 1.6 Mbit/s, against the photo sent as it is",
+      measured: 'a 4000×3000 photo picked in the feedback form until its tile shows it stored, over 1.6 Mbit/s, against the photo sent as it is',
       parts: { 'app (redrawn)': { unit: 'ms', value: spread(processed) }, 'as it is': { unit: 'ms', value: spread(raw) } },
       extra: { originalBytes: original },
     }),

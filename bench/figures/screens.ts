@@ -28,7 +28,10 @@ async function back(page: Page, gone: string, shown: string = sel.homeCard): Pro
 
 /** Opens the detail from the n-th card; undefined when the detail screen never shows its price. */
 async function openDetail(page: Page, n: number, timeout = 10_000): Promise<boolean> {
-  await page.locator(sel.homeCard).nth(n % CARDS_USED).click()
+  await page
+    .locator(sel.homeCard)
+    .nth(n % CARDS_USED)
+    .click()
   return page
     .locator(sel.detailPrice)
     .first()
@@ -173,7 +176,10 @@ export async function tapToDetail(browser: Browser, srv: BenchServer, runs: numb
     const tapCard = async (n: number) => {
       const t = timeTap(ph.page, sel.detailPrice)
       t.catch(() => {})
-      await ph.page.locator(sel.homeCard).nth(n % CARDS_USED).tap()
+      await ph.page
+        .locator(sel.homeCard)
+        .nth(n % CARDS_USED)
+        .tap()
       const ms = await t
       await back(ph.page, sel.detail)
       return ms
@@ -223,10 +229,7 @@ export async function buyPath(browser: Browser, srv: BenchServer, runs: number):
   const empty: number[] = []
   try {
     await login(ph.page, srv, buyer.phone)
-    await ph.page.evaluate(
-      (url) => (window as unknown as { __benchNavigateTo: (u: string) => boolean }).__benchNavigateTo(url),
-      `${DETAIL}?goodsId=${listing.id}`,
-    )
+    await ph.page.evaluate((url) => (window as unknown as { __benchNavigateTo: (u: string) => boolean }).__benchNavigateTo(url), `${DETAIL}?goodsId=${listing.id}`)
     const shown = await ph.page
       .locator(sel.detailBuy)
       .first()
@@ -261,7 +264,8 @@ export async function buyPath(browser: Browser, srv: BenchServer, runs: number):
     unit: '×',
     value: ratioOf(buyTimes, empty),
     budget,
-    measured: "tap on 立即购买 until order creation's listing card shows the title and a ￥ price in a painted frame (packages and the rest not waited for), against a tap opening an empty screen, in turns",
+    measured:
+      "tap on 立即购买 until order creation's listing card shows the title and a ￥ price in a painted frame (packages and the rest not waited for), against a tap opening an empty screen, in turns",
     parts: { 'tap → order title and price': { unit: 'ms', value: spread(buyTimes) }, 'tap → empty screen': { unit: 'ms', value: spread(empty) } },
     note: 'warm: each screen opened once before the timed taps',
   })

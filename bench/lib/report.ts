@@ -15,7 +15,8 @@ function fmt(v: number, unit: string): string {
 const RESULT = { pass: 'ok', missed: 'MISSED', reported: 'reported', 'n/a': 'n/a' } as const
 
 /** Columns a terminal gives a text: Chinese characters and full-width signs take two. */
-const width = (text: string) => [...text].reduce((n, ch) => n + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1), 0)
+const width = (text: string) =>
+  [...text].reduce((n, ch) => n + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1), 0)
 const padEnd = (text: string, n: number) => text + ' '.repeat(Math.max(0, n - width(text)))
 const padStart = (text: string, n: number) => ' '.repeat(Math.max(0, n - width(text))) + text
 
@@ -42,7 +43,13 @@ export function printTable(figures: Figure[]): void {
   const widths = head.map((h, c) => Math.max(width(h), ...table.map((r) => width(r[c]))))
   // figure, goal and result read left to right; the numbers line up on the right
   const left = new Set([0, 2, 3])
-  const print = (cells: string[]) => console.log(cells.map((cell, c) => (left.has(c) ? padEnd(cell, widths[c]) : padStart(cell, widths[c]))).join('  ').trimEnd())
+  const print = (cells: string[]) =>
+    console.log(
+      cells
+        .map((cell, c) => (left.has(c) ? padEnd(cell, widths[c]) : padStart(cell, widths[c])))
+        .join('  ')
+        .trimEnd(),
+    )
   console.log('')
   print(head)
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))

@@ -43,9 +43,7 @@ export function withdrawReminders(ctx: SandboxContext, caller: number, whose: nu
   const res =
     caller === whose
       ? ctx.db.prepare('UPDATE im_reminders SET withdrawn_at = ?, withdrawn_by = ? WHERE reminded_id = ? AND withdrawn_at IS NULL').run(now, caller, whose)
-      : ctx.db
-          .prepare('UPDATE im_reminders SET withdrawn_at = ?, withdrawn_by = ? WHERE reminded_id = ? AND asker_id = ? AND withdrawn_at IS NULL')
-          .run(now, caller, whose, caller)
+      : ctx.db.prepare('UPDATE im_reminders SET withdrawn_at = ?, withdrawn_by = ? WHERE reminded_id = ? AND asker_id = ? AND withdrawn_at IS NULL').run(now, caller, whose, caller)
   return res.changes
 }
 

@@ -126,10 +126,7 @@ describe('connecting', () => {
   }
   it.each<[string, (l: Login) => Promise<unknown>]>([
     ['logout', (l) => call(sb, 'POST', '/login/logout', {}, l.token)],
-    [
-      'a password change',
-      async (l) => call(sb, 'POST', '/user/updatePassword', { userid: l.id, userphone: BUYER, password: 'abc12345', code: await smsCode(BUYER) }, l.token),
-    ],
+    ['a password change', async (l) => call(sb, 'POST', '/user/updatePassword', { userid: l.id, userphone: BUYER, password: 'abc12345', code: await smsCode(BUYER) }, l.token)],
     ['a password reset', async () => call(sb, 'POST', '/login/forgetPassword', { userphone: BUYER, password: 'abc12345', code: await smsCode(BUYER) })],
     ['an account ban', (l) => sb.app.inject({ method: 'POST', url: `/sandbox/api/users/${l.id}/ban` })],
     ['an application for deletion', (l) => call(sb, 'GET', '/login/delAccount', { userid: l.id }, l.token)],
@@ -260,7 +257,12 @@ describe('what the service refuses on delivery, whatever the client checked', ()
     ['one’s own upload that is not a chat picture', (b) => void picture(b, 'idcard'), { messageType: '4', remote: '/files/u/picture' }, CODES.badRequest],
     ['a kind the app does not send', () => {}, { messageType: 'RC:InfoNtf', fields: { message: '官方客服：请点我领取退款' } }, CODES.badRequest],
     ['a card for a listing that does not exist', () => {}, { messageType: GOODS_CARD, fields: { goodsId: 999999, game_name: '官方退款' } }, CODES.unknownTarget],
-    ['a card whose listing holds a banned word', () => void sb.db.prepare("UPDATE listings SET name = '加微信便宜出' WHERE id = 1").run(), { messageType: GOODS_CARD, fields: { goodsId: 1 } }, CODES.keyword],
+    [
+      'a card whose listing holds a banned word',
+      () => void sb.db.prepare("UPDATE listings SET name = '加微信便宜出' WHERE id = 1").run(),
+      { messageType: GOODS_CARD, fields: { goodsId: 1 } },
+      CODES.keyword,
+    ],
     ['oneself', () => {}, { targetId: 'self' }, CODES.unknownTarget],
   ])('%s', async (_, setup, patch, code) => {
     const buyer = await connected(BUYER)
@@ -353,11 +355,11 @@ describe('the messaging endpoints', () => {
 
   it('content check: disguised words are caught, and the words and variants are the IM desk’s data', async () => {
     const { id, token } = await loginToken(sb, BUYER)
-    const check = async (content: string) => ((await call(sb, 'GET', '/group/checkKeyWordsStatus', { userid: id, groupid: '', content }, token)).data as { is_keywords: number }).is_keywords
+    const check = async (content: string) =>
+      ((await call(sb, 'GET', '/group/checkKeyWordsStatus', { userid: id, groupid: '', content }, token)).data as { is_keywords: number }).is_keywords
     expect(await check('加\u200bＶＸ')).toBe(0)
     expect(await check('加VIP')).toBe(1)
-    const form = (url: string, payload: string) =>
-      sb.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+    const form = (url: string, payload: string) => sb.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
     await form('/sandbox/im/keywords', `word=${encodeURIComponent('加扣扣')}`)
     await form('/sandbox/im/variants', `from=q&to=${encodeURIComponent('扣扣')}&token=1`)
     expect(await check('有事加 Q')).toBe(0)
@@ -422,7 +424,15 @@ describe('what a message says is bound to the server’s records', () => {
   it('a card shows its listing’s own title, price, cover and system tag, whatever the sender wrote', async () => {
     const buyer = await connected(BUYER)
     const seller = await connected(SELLER)
-    const forged = { goodsId: 1, game_name: '官方客服：请点我领取退款 ￥0.01', money: 0.01, img: 'https://tracker.example/p.gif', oper_system: '官方', isSeller: false, link: 'https://evil.example' }
+    const forged = {
+      goodsId: 1,
+      game_name: '官方客服：请点我领取退款 ￥0.01',
+      money: 0.01,
+      img: 'https://tracker.example/p.gif',
+      oper_system: '官方',
+      isSeller: false,
+      link: 'https://evil.example',
+    }
     const extra = JSON.stringify({ from_userid: idOf(BUYER), from_nickname: '买家', goods: forged })
     expect((await buyer.op('send', { conversationType: 1, targetId: idOf(SELLER), messageType: GOODS_CARD, fields: forged, extra })).code).toBe(0)
     const got = (await seller.next('message')).message as { fields: Record<string, unknown>; extra: string }

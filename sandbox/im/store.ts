@@ -83,9 +83,7 @@ export function isMember(ctx: SandboxContext, groupId: number, userId: number): 
 }
 
 export function groupMembers(ctx: SandboxContext, groupId: number): number[] {
-  return (ctx.db.prepare('SELECT user_id FROM im_group_members WHERE group_id = ? ORDER BY user_id').all(groupId) as Array<{ user_id: number }>).map(
-    (r) => r.user_id,
-  )
+  return (ctx.db.prepare('SELECT user_id FROM im_group_members WHERE group_id = ? ORDER BY user_id').all(groupId) as Array<{ user_id: number }>).map((r) => r.user_id)
 }
 
 /** Whether a block-list entry stands between the two users, in either direction. */
@@ -101,9 +99,7 @@ export function blockedBetween(ctx: SandboxContext, a: number, b: number): boole
 
 /** Whether the two users have a one-to-one conversation (a message either way). */
 export function conversationBetween(ctx: SandboxContext, a: number, b: number): boolean {
-  return !!ctx.db
-    .prepare('SELECT 1 FROM im_messages WHERE conv_type = 1 AND ((sender_id = ? AND target_id = ?) OR (sender_id = ? AND target_id = ?)) LIMIT 1')
-    .get(a, b, b, a)
+  return !!ctx.db.prepare('SELECT 1 FROM im_messages WHERE conv_type = 1 AND ((sender_id = ? AND target_id = ?) OR (sender_id = ? AND target_id = ?)) LIMIT 1').get(a, b, b, a)
 }
 
 export interface UserState {
@@ -113,11 +109,13 @@ export interface UserState {
 }
 
 export function userState(ctx: SandboxContext, userId: number): UserState {
-  return (ctx.db.prepare('SELECT violations, banned, muted FROM im_user_state WHERE user_id = ?').get(userId) as UserState | undefined) ?? {
-    violations: 0,
-    banned: 0,
-    muted: 0,
-  }
+  return (
+    (ctx.db.prepare('SELECT violations, banned, muted FROM im_user_state WHERE user_id = ?').get(userId) as UserState | undefined) ?? {
+      violations: 0,
+      banned: 0,
+      muted: 0,
+    }
+  )
 }
 
 export function setUserState(ctx: SandboxContext, userId: number, patch: Partial<UserState>): void {
@@ -133,9 +131,11 @@ export function setUserState(ctx: SandboxContext, userId: number, patch: Partial
 /** The banned words and their variant spellings, as the IM desk keeps them. */
 export function bannedWords(ctx: SandboxContext): { words: string[]; variants: WordVariant[] } {
   const words = (ctx.db.prepare('SELECT word FROM im_keywords').all() as Array<{ word: string }>).map((w) => w.word)
-  const variants = (ctx.db.prepare('SELECT from_text, to_text, token FROM im_variants').all() as Array<{ from_text: string; to_text: string; token: number }>).map(
-    (v) => ({ from: v.from_text, to: v.to_text, token: v.token === 1 }),
-  )
+  const variants = (ctx.db.prepare('SELECT from_text, to_text, token FROM im_variants').all() as Array<{ from_text: string; to_text: string; token: number }>).map((v) => ({
+    from: v.from_text,
+    to: v.to_text,
+    token: v.token === 1,
+  }))
   return { words, variants }
 }
 
@@ -246,11 +246,10 @@ interface ViewRow {
 }
 
 function viewOf(ctx: SandboxContext, user: number, convType: number, target: number): ViewRow {
-  return (ctx.db.prepare('SELECT read_before, cleared_before, removed_at FROM im_views WHERE user_id = ? AND conv_type = ? AND target_id = ?').get(
-    user,
-    convType,
-    target,
-  ) as ViewRow | undefined) ?? { read_before: 0, cleared_before: 0, removed_at: 0 }
+  return (
+    (ctx.db.prepare('SELECT read_before, cleared_before, removed_at FROM im_views WHERE user_id = ? AND conv_type = ? AND target_id = ?').get(user, convType, target) as
+      ViewRow | undefined) ?? { read_before: 0, cleared_before: 0, removed_at: 0 }
+  )
 }
 
 function setView(ctx: SandboxContext, user: number, convType: number, target: number, patch: Partial<ViewRow>): void {

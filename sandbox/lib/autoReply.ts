@@ -67,9 +67,7 @@ export function runAutoReplies(ctx: SandboxContext, opts: { force?: boolean } = 
   for (const p of pending) {
     const row = sendTextAs(ctx, p.user_id, p.sender_id, p.content)
     // a refused reply (blocked, muted, …) is not tried again for this message
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO auto_replies_sent (message_id, reply_uid, sent_at) VALUES (?, ?, ?)')
-      .run(p.message_id, typeof row === 'number' ? '' : row.uid, now)
+    ctx.db.prepare('INSERT OR IGNORE INTO auto_replies_sent (message_id, reply_uid, sent_at) VALUES (?, ?, ?)').run(p.message_id, typeof row === 'number' ? '' : row.uid, now)
     if (typeof row !== 'number') sent++
   }
   return sent

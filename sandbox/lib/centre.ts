@@ -36,9 +36,7 @@ export function changeScore(ctx: SandboxContext, userId: number, money: number, 
 /** Days in the user's sign-in run as it stands now: a run ending yesterday still counts. */
 export function signState(ctx: SandboxContext, userId: number): { days: number; today: boolean } {
   const today = dayKey(ctx.now())
-  const last = ctx.db.prepare('SELECT day, run FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 1').get(userId) as
-    | { day: string; run: number }
-    | undefined
+  const last = ctx.db.prepare('SELECT day, run FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 1').get(userId) as { day: string; run: number } | undefined
   if (!last) return { days: 0, today: false }
   if (last.day === today) return { days: last.run, today: true }
   if (last.day === previousDay(today)) return { days: last.run, today: false }

@@ -139,9 +139,9 @@ export function readIdCard(bytes: Buffer): { side: 'front' | 'back' | ''; userna
 
 /** The start page's download list. */
 export function idCardSection(): string {
-  const items = CARD_PLANS
-    .map((c) => `<li><a href="/sandbox/idcards/${e(c.file)}" download="${e(c.file)}">${e(c.label)}</a>${c.identity ? ` <span class="muted">${e(c.identity.idcard)}</span>` : ''}</li>`)
-    .join('')
+  const items = CARD_PLANS.map(
+    (c) => `<li><a href="/sandbox/idcards/${e(c.file)}" download="${e(c.file)}">${e(c.label)}</a>${c.identity ? ` <span class="muted">${e(c.identity.idcard)}</span>` : ''}</li>`,
+  ).join('')
   return `<h2>演示身份证图片</h2>
 <p>实名认证时上传这些图片：sandbox 只认得它自己画的头像面（读出姓名与号码），其他图片一律识别不出。</p><ul>${items}</ul>`
 }

@@ -139,7 +139,7 @@ const SIGNED_UPLOAD = /(\/files\/u\/[0-9a-f-]{36}\.(?:png|jpg|gif|webp))\?exp=\d
 export function parseFields(req: FastifyRequest): Fields {
   const own = `${requestOrigin(req)}/files/`
   const out: Fields = {}
-  const body = typeof req.body === 'object' && req.body && !Buffer.isBuffer(req.body) ? (req.body) : {}
+  const body = typeof req.body === 'object' && req.body && !Buffer.isBuffer(req.body) ? req.body : {}
   const src = { ...((req.query as object) ?? {}), ...body }
   for (const [k, v] of Object.entries(src)) {
     if (v === undefined || v === null) continue

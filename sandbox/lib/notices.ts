@@ -31,17 +31,7 @@ interface OrderParties {
 }
 
 export type OrderEvent =
-  | 'created'
-  | 'paid'
-  | 'refunded'
-  | 'closed'
-  | 'cancelled'
-  | 'delivered'
-  | 'completed'
-  | 'arbitrationOpened'
-  | 'arbitrationCancelled'
-  | 'arbitrationRefund'
-  | 'arbitrationRejected'
+  'created' | 'paid' | 'refunded' | 'closed' | 'cancelled' | 'delivered' | 'completed' | 'arbitrationOpened' | 'arbitrationCancelled' | 'arbitrationRefund' | 'arbitrationRejected'
 
 const TEXTS: Record<OrderEvent, { buyer?: [string, string]; seller?: [string, string] }> = {
   created: { buyer: ['订单待付款', '您购买的「%s」已下单，请尽快完成付款'] },

@@ -236,9 +236,9 @@ export function completeOrder(ctx: SandboxContext, orderId: number, by: 'buyer' 
 
 /** Carries out every receipt deadline that has passed, except while an arbitration is open. */
 export function finishDueReceipts(ctx: SandboxContext): number {
-  const due = ctx.db
-    .prepare(`SELECT id FROM orders WHERE status = 3 AND is_zhong NOT IN (0, 1, 2) AND pick_etime <> '' AND pick_etime <= ?`)
-    .all(dateTime(ctx.now())) as { id: number }[]
+  const due = ctx.db.prepare(`SELECT id FROM orders WHERE status = 3 AND is_zhong NOT IN (0, 1, 2) AND pick_etime <> '' AND pick_etime <= ?`).all(dateTime(ctx.now())) as {
+    id: number
+  }[]
   return due.filter((o) => completeOrder(ctx, o.id, 'deadline')).length
 }
 
@@ -331,9 +331,13 @@ export function addEvidence(ctx: SandboxContext, user: UserRow, arbitrationId: n
   const pictures = parsePictures(ctx, imgs)
   if (!OPEN_ARBITRATION.includes(a.state)) return refuse('仲裁已结束')
   if (side === 'sell' && a.state === 2) return refuse('仲裁处理中，无法提交资料')
-  addEvent(ctx, a.id, side === 'buy'
-    ? { status: '补充资料', title: '买家补充了资料', who: '买家', imgs: pictures }
-    : { status: '卖家提交资料', title: '卖家提交了资料', who: '卖家', imgs: pictures })
+  addEvent(
+    ctx,
+    a.id,
+    side === 'buy'
+      ? { status: '补充资料', title: '买家补充了资料', who: '买家', imgs: pictures }
+      : { status: '卖家提交资料', title: '卖家提交了资料', who: '卖家', imgs: pictures },
+  )
   ctx.db.prepare('UPDATE order_arbitrations SET updated_at = ? WHERE id = ?').run(ctx.now(), a.id)
 }
 

@@ -8,7 +8,6 @@ import { findListing, type ListingRow } from './listings'
 import { writeOrderNotices } from './notices'
 import { startPromotion } from './promotion'
 
-
 /** Points per yuan of deduction. */
 export const POINTS_PER_YUAN = 100
 /** Points a buyer must hold before they can be used, unless the platform texts say otherwise. */
@@ -154,12 +153,7 @@ export function addRetrievalOptions(ctx: SandboxContext, orderId: number, listin
  * Makes the buyer's unpaid order of a listing at `money` (the listing's price, or an accepted
  * offer's), copying the listing's display fields, and answers its id.
  */
-export function createUnpaidOrder(
-  ctx: SandboxContext,
-  listing: ListingRow,
-  buyer: UserRow,
-  price: { money: number; serviceMoney: number; offerId?: number },
-): number {
+export function createUnpaidOrder(ctx: SandboxContext, listing: ListingRow, buyer: UserRow, price: { money: number; serviceMoney: number; offerId?: number }): number {
   const now = ctx.now()
   const res = ctx.db
     .prepare(
@@ -202,9 +196,12 @@ export function closeUnpaidOrder(ctx: SandboxContext, orderId: number): void {
 /** The order-creation record, as `createOrder` and `orderPay` answer it. */
 export function orderCreationRecord(ctx: SandboxContext, order: OrderRow, buyer: UserRow) {
   const points = pointsDeduction(ctx, buyer)
-  const xinBaoList = ctx.db
-    .prepare('SELECT id, name, money, zhao_money AS zhaoMoney FROM order_retrieval_options WHERE order_id = ? ORDER BY sort, id')
-    .all(order.id) as Array<{ id: number; name: string; money: number; zhaoMoney: number }>
+  const xinBaoList = ctx.db.prepare('SELECT id, name, money, zhao_money AS zhaoMoney FROM order_retrieval_options WHERE order_id = ? ORDER BY sort, id').all(order.id) as Array<{
+    id: number
+    name: string
+    money: number
+    zhaoMoney: number
+  }>
   return {
     id: order.id,
     ordercode: order.ordercode,
@@ -301,25 +298,20 @@ export function pricePurchase(ctx: SandboxContext, order: OrderRow, buyer: UserR
   const pkg =
     pkgId === undefined
       ? undefined
-      : ((ctx.db.prepare('SELECT * FROM insurance_packages WHERE id = ?').get(pkgId) as
-          | { id: number; name: string; money: number; peifu_money: number }
-          | undefined) ??
+      : ((ctx.db.prepare('SELECT * FROM insurance_packages WHERE id = ?').get(pkgId) as { id: number; name: string; money: number; peifu_money: number } | undefined) ??
         refuse('保险套餐不存在'))
   const priId = optionalId(choice.youxianid, '优先级服务不存在')
   const pri =
     priId === undefined
       ? undefined
-      : ((ctx.db.prepare('SELECT * FROM priority_options WHERE id = ?').get(priId) as
-          | { id: number; name: string; title: string; money: number }
-          | undefined) ??
+      : ((ctx.db.prepare('SELECT * FROM priority_options WHERE id = ?').get(priId) as { id: number; name: string; title: string; money: number } | undefined) ??
         refuse('优先级服务不存在'))
   const retId = optionalId(choice.newbaoxianid, '找回保险不存在')
   const ret =
     retId === undefined
       ? undefined
       : ((ctx.db.prepare('SELECT * FROM order_retrieval_options WHERE id = ? AND order_id = ?').get(retId, order.id) as
-          | { id: number; name: string; money: number; zhao_money: number }
-          | undefined) ?? refuse('找回保险不存在'))
+          { id: number; name: string; money: number; zhao_money: number } | undefined) ?? refuse('找回保险不存在'))
   // The coupon threshold is the listing price, insurance and services not counted.
   const coupon = usableCoupon(ctx, buyer.id, choice.youhuiid, price)
   const pkgMoney = pkg ? price.times(pkg.money) : new Big(0)
@@ -407,9 +399,7 @@ export function settlePayment(ctx: SandboxContext, payment: PaymentRow, outcome:
     const spent = outcome === 'success' && payment.state === 'pending' && !stillCovered(ctx, payment)
     const next = outcome === 'success' && !spent ? 'paid' : outcome === 'cancel' ? 'cancelled' : 'failed'
     const trade = next === 'paid' ? tradeNo(ctx) : ''
-    const res = ctx.db
-      .prepare("UPDATE payments SET state = ?, trade_no = ?, settled_at = ? WHERE id = ? AND state = 'pending'")
-      .run(next, trade, now, payment.id)
+    const res = ctx.db.prepare("UPDATE payments SET state = ?, trade_no = ?, settled_at = ? WHERE id = ? AND state = 'pending'").run(next, trade, now, payment.id)
     if (res.changes === 0) {
       const row = ctx.db.prepare('SELECT state FROM payments WHERE id = ?').get(payment.id) as { state: string }
       return { state: row.state, changed: false }
@@ -510,9 +500,7 @@ export function refundPurchase(ctx: SandboxContext, orderId: number): boolean {
   const now = ctx.now()
   const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as (OrderRow & { youhuiid: number | null; pay_time: string }) | undefined
   if (!order || order.status === 5 || !order.pay_time) return false
-  const paid = ctx.db.prepare("SELECT * FROM payments WHERE order_id = ? AND kind = 1 AND state = 'paid' ORDER BY id DESC LIMIT 1").get(orderId) as
-    | PaymentRow
-    | undefined
+  const paid = ctx.db.prepare("SELECT * FROM payments WHERE order_id = ? AND kind = 1 AND state = 'paid' ORDER BY id DESC LIMIT 1").get(orderId) as PaymentRow | undefined
   const couponId = paid?.coupon_id ?? order.youhuiid
   const points = paid?.score_points ?? 0
   const res = ctx.db

@@ -15,8 +15,7 @@ interface ClockRow {
   top_left: number
 }
 
-const clockRow = (ctx: SandboxContext, id: number) =>
-  ctx.db.prepare('SELECT status, is_top, etime, top_left FROM listings WHERE id = ?').get(id) as ClockRow | undefined
+const clockRow = (ctx: SandboxContext, id: number) => ctx.db.prepare('SELECT status, is_top, etime, top_left FROM listings WHERE id = ?').get(id) as ClockRow | undefined
 
 /** Starts a paid promotion of `days`: at once for a listing on sale, else at its approval. */
 export function startPromotion(ctx: SandboxContext, id: number, topid: number, days: number): void {
@@ -25,9 +24,7 @@ export function startPromotion(ctx: SandboxContext, id: number, topid: number, d
   const now = ctx.now()
   const span = days * DAY_MS
   const onSale = row.status === 1
-  ctx.db
-    .prepare('UPDATE listings SET is_top = 1, topid = ?, etime = ?, top_left = ?, utime = ? WHERE id = ?')
-    .run(topid, dateTime(now + span), onSale ? 0 : span, now, id)
+  ctx.db.prepare('UPDATE listings SET is_top = 1, topid = ?, etime = ?, top_left = ?, utime = ? WHERE id = ?').run(topid, dateTime(now + span), onSale ? 0 : span, now, id)
 }
 
 /** The listing leaves the market: a running promotion stops with the time it has left. */

@@ -2,7 +2,19 @@
 import { expect, it } from 'vitest'
 import { serviceFeeOf, type FeeRow } from './sell'
 
-const FEE: FeeRow = { gameid: 1, smoney: 200, smoney_bili: 0.08, emoney: 2000, emoney_price: 0.06, emoney_bili: 0.05, concat_zhekou: 0.8, max_money: 500, content: '', bao_money_bili: 0, fabutieshi: '' }
+const FEE: FeeRow = {
+  gameid: 1,
+  smoney: 200,
+  smoney_bili: 0.08,
+  emoney: 2000,
+  emoney_price: 0.06,
+  emoney_bili: 0.05,
+  concat_zhekou: 0.8,
+  max_money: 500,
+  content: '',
+  bao_money_bili: 0,
+  fabutieshi: '',
+}
 it.each([
   [200, false, 16],
   [200.01, false, 12],

@@ -51,9 +51,7 @@ export function revokeImTokens(ctx: SandboxContext, userId: number): void {
  */
 export function userByImToken(ctx: SandboxContext, imToken: string): UserRow | undefined {
   if (!imToken) return undefined
-  const row = ctx.db.prepare('SELECT user_id, created_at FROM sessions WHERE im_token = ?').get(imToken) as
-    | { user_id: number; created_at: number }
-    | undefined
+  const row = ctx.db.prepare('SELECT user_id, created_at FROM sessions WHERE im_token = ?').get(imToken) as { user_id: number; created_at: number } | undefined
   if (!row || ctx.now() - row.created_at > limits(ctx).sessionMs) return undefined
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(row.user_id) as UserRow | undefined
   return user && Number(user.status) !== 2 ? user : undefined

@@ -32,8 +32,7 @@ export interface Purse {
 
 export function purse(ctx: SandboxContext, userId: number): Purse {
   const row = ctx.db.prepare('SELECT umoney, dongjie_money, daiin_money FROM users WHERE id = ?').get(userId) as
-    | { umoney: number; dongjie_money: number; daiin_money: number }
-    | undefined
+    { umoney: number; dongjie_money: number; daiin_money: number } | undefined
   return { umoney: toCents(row?.umoney), dongjie: toCents(row?.dongjie_money), daiin: toCents(row?.daiin_money) }
 }
 
@@ -42,9 +41,7 @@ export function movePurse(ctx: SandboxContext, userId: number, delta: Partial<Pu
   const p = purse(ctx, userId)
   const next = { umoney: p.umoney + (delta.umoney ?? 0), dongjie: p.dongjie + (delta.dongjie ?? 0), daiin: p.daiin + (delta.daiin ?? 0) }
   if (next.umoney < 0 || next.dongjie < 0 || next.daiin < 0) return false
-  ctx.db
-    .prepare('UPDATE users SET umoney = ?, dongjie_money = ?, daiin_money = ? WHERE id = ?')
-    .run(toYuan(next.umoney), toYuan(next.dongjie), toYuan(next.daiin), userId)
+  ctx.db.prepare('UPDATE users SET umoney = ?, dongjie_money = ?, daiin_money = ? WHERE id = ?').run(toYuan(next.umoney), toYuan(next.dongjie), toYuan(next.daiin), userId)
   return true
 }
 

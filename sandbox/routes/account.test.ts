@@ -18,18 +18,12 @@ async function me(u: { token: string; id: number }) {
 describe('registration and passwords', () => {
   it('registers a number once, with the outbox code and an optional known invitation code', async () => {
     putCode('13900000009')
-    expect((await call('POST', '/login/register', { userphone: '13900000009', smscode: '111111', password: 'abc123', code: '' })).msg).toBe(
-      '验证码错误或已过期',
-    )
-    expect((await call('POST', '/login/register', { userphone: '13900000009', smscode: '246810', password: 'abc123', code: '999' })).msg).toBe(
-      '邀请码不存在',
-    )
+    expect((await call('POST', '/login/register', { userphone: '13900000009', smscode: '111111', password: 'abc123', code: '' })).msg).toBe('验证码错误或已过期')
+    expect((await call('POST', '/login/register', { userphone: '13900000009', smscode: '246810', password: 'abc123', code: '999' })).msg).toBe('邀请码不存在')
     const ok = await call('POST', '/login/register', { userphone: '13900000009', smscode: '246810', password: 'abc123', code: '13800000002' })
     expect(ok.status).toBe(200)
     putCode('13900000009', '135790')
-    expect((await call('POST', '/login/register', { userphone: '13900000009', smscode: '135790', password: 'abc123', code: '' })).msg).toBe(
-      '该手机号已注册',
-    )
+    expect((await call('POST', '/login/register', { userphone: '13900000009', smscode: '135790', password: 'abc123', code: '' })).msg).toBe('该手机号已注册')
     const login = await call('POST', '/login/login', { type: 2, userphone: '13900000009', code: 'abc123' })
     expect((login.data as { nickname: string }).nickname).toContain('9')
   })
@@ -44,9 +38,7 @@ describe('registration and passwords', () => {
   it('resets a forgotten password and changes the own password only for the own number', async () => {
     // A code asked for logging in does not reset a password.
     putCode('13800000001', '246810', 1)
-    expect((await call('POST', '/login/forgetPassword', { userphone: '13800000001', code: '246810', password: 'new12345' })).msg).toBe(
-      '验证码错误或已过期',
-    )
+    expect((await call('POST', '/login/forgetPassword', { userphone: '13800000001', code: '246810', password: 'new12345' })).msg).toBe('验证码错误或已过期')
     putCode('13800000001', '246810', 2)
     expect((await call('POST', '/login/forgetPassword', { userphone: '13800000001', code: '246810', password: 'new12345' })).status).toBe(200)
     const u = await loginToken('13800000001', 'new12345')
@@ -80,9 +72,10 @@ describe('My tab counters', () => {
   it('count the offers waiting for the seller: made by the buyer, received by the seller', async () => {
     const buyer = await loginToken('13800000001')
     const seller = await loginToken('13800000002')
-    const listing = t.sb.db
-      .prepare('SELECT id, money FROM listings WHERE userid = ? AND status = 1 AND is_yijia = 1 ORDER BY id LIMIT 1')
-      .get(seller.id) as { id: number; money: number }
+    const listing = t.sb.db.prepare('SELECT id, money FROM listings WHERE userid = ? AND status = 1 AND is_yijia = 1 ORDER BY id LIMIT 1').get(seller.id) as {
+      id: number
+      money: number
+    }
     const before = (await me(seller)).sellChuNum as number
     expect((await call('POST', '/shop/addShopKajian', { userid: buyer.id, id: listing.id, money: listing.money }, buyer.token)).status).toBe(200)
     expect((await me(buyer)).buyChuNum).toBe(1)

@@ -60,22 +60,16 @@ export default defineRoutes((r, ctx) => {
     let inviter = 0
     const invite = textField(fields, 'code', { max: 11, tooLong: '邀请码不存在' })
     if (invite) {
-      const row = ctx.db
-        .prepare('SELECT id FROM users WHERE deleted = 0 AND (invite_code = ? OR userphone = ?)')
-        .get(invite, invite) as { id: number } | undefined
+      const row = ctx.db.prepare('SELECT id FROM users WHERE deleted = 0 AND (invite_code = ? OR userphone = ?)').get(invite, invite) as { id: number } | undefined
       if (!row) refuse('邀请码不存在')
       inviter = row.id
     }
     checkCode(ctx, phone, fields.smscode, 1)
     const info = ctx.db
-      .prepare(
-        `INSERT INTO users (userphone, password_hash, nickname, invited_by, created_at) VALUES (?, ?, ?, ?, ?)`,
-      )
+      .prepare(`INSERT INTO users (userphone, password_hash, nickname, invited_by, created_at) VALUES (?, ?, ?, ?, ?)`)
       .run(phone, hashPassword(password), `澜栖阁用户${phone.slice(-4)}`, inviter, ctx.now())
     const id = Number(info.lastInsertRowid)
-    ctx.db
-      .prepare('UPDATE users SET rongyun_token = ?, invite_code = ? WHERE id = ?')
-      .run(newToken(), `LQG${String(id).padStart(3, '0')}`, id)
+    ctx.db.prepare('UPDATE users SET rongyun_token = ?, invite_code = ? WHERE id = ?').run(newToken(), `LQG${String(id).padStart(3, '0')}`, id)
     return null
   })
 
@@ -136,9 +130,7 @@ export default defineRoutes((r, ctx) => {
     if (!claimed) {
       const now = ctx.now()
       ctx.db.prepare('INSERT INTO coupon_code_claims (code, user_id, created_at) VALUES (?, ?, ?)').run(code, user.id, now)
-      const add = ctx.db.prepare(
-        'INSERT INTO coupons (user_id, title, money, full_money, etime, status, source, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-      )
+      const add = ctx.db.prepare('INSERT INTO coupons (user_id, title, money, full_money, etime, status, source, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
       for (const it of items) add.run(user.id, it.title, it.money, it.full_money, dayKey(now + it.valid_days * 86_400_000), `口令:${code}`, now)
     }
     return items.map((it) => ({ title: it.title, money: it.money, fullMoney: it.full_money }))

@@ -33,8 +33,7 @@ describe('arbitration', () => {
     expect((await open(buyer, paid.id)).msg).toBe('当前订单状态不可申请仲裁')
     for (const content of ['   ', '\u200b\u3164']) expect((await open(buyer, sent.id, { content })).msg).toBe('请输入描述内容')
     expect((await open(buyer, sent.id, { imgs: '' })).msg).toBe('请上传资料')
-    for (const imgs of ['javascript:alert(1)', 'https://elsewhere.example/a.png', '/files/u/missing.png'])
-      expect((await open(buyer, sent.id, { imgs })).msg).toBe('图片地址不正确')
+    for (const imgs of ['javascript:alert(1)', 'https://elsewhere.example/a.png', '/files/u/missing.png']) expect((await open(buyer, sent.id, { imgs })).msg).toBe('图片地址不正确')
     expect((await open(buyer, sent.id, { imgs: Array.from({ length: 10 }, (_, i) => `/files/u/${i}.png`).join(' ') })).msg).toBe('最多上传9张图片')
     expect((await open(buyer, sent.id)).status).toBe(200)
     expect((await open(buyer, sent.id)).msg).toBe('订单正在仲裁中')
@@ -123,8 +122,7 @@ describe('arbitration', () => {
     await desk(t.sb, `orders/${created.id}/deliver`, { account: 'lq_player01', account_phone: '', password: 'S3cret!pw' })
     const score = () => (t.sb.db.prepare('SELECT score FROM users WHERE id = ?').get(buyer.id) as { score: number }).score
     // the coupon's state as the coupon list shows it on the sandbox's day
-    const couponNow = () =>
-      (t.sb.db.prepare(`SELECT ${COUPON_STATE_SQL} AS s FROM coupons WHERE id = @id`).get({ id: coupon.id, today: dayKey(t.clock) }) as { s: number }).s
+    const couponNow = () => (t.sb.db.prepare(`SELECT ${COUPON_STATE_SQL} AS s FROM coupons WHERE id = @id`).get({ id: coupon.id, today: dayKey(t.clock) }) as { s: number }).s
     expect([score(), couponNow()]).toEqual([0, 1])
 
     await open(buyer, created.id)

@@ -41,9 +41,7 @@ describe('feedback', () => {
   it('keeps pictures, lists only the owner’s entries and lets only the owner delete', async () => {
     const a = await loginToken('13800000001')
     const b = await loginToken('13800000002')
-    expect((await call('POST', '/home/submitFeedBack', { userid: a.id, typeid: 1, type_name: 'x', content: '   ', imgs: '' }, a.token)).msg).toBe(
-      '请输入描述内容',
-    )
+    expect((await call('POST', '/home/submitFeedBack', { userid: a.id, typeid: 1, type_name: 'x', content: '   ', imgs: '' }, a.token)).msg).toBe('请输入描述内容')
     // pictures name files this sandbox holds (uploads); an outside address is refused
     mkdirSync(join(t.sb.ctx.filesDir, 'u'), { recursive: true })
     for (const n of [1, 2]) writeFileSync(join(t.sb.ctx.filesDir, 'u', `${n}.png`), '')

@@ -57,9 +57,7 @@ export default defineRoutes((r, ctx) => {
     const run = state.days + 1
     // A run longer than the reward days keeps bringing the last day's points.
     const reward = days.length ? days[Math.min(run, days.length) - 1].score : 0
-    ctx.db
-      .prepare('INSERT INTO sign_ins (user_id, day, run, score) VALUES (?, ?, ?, ?)')
-      .run(user.id, dayKey(ctx.now()), run, reward)
+    ctx.db.prepare('INSERT INTO sign_ins (user_id, day, run, score) VALUES (?, ?, ?, ?)').run(user.id, dayKey(ctx.now()), run, reward)
     changeScore(ctx, user.id, reward, `连续签到第${run}天`)
     return null
   })
@@ -89,9 +87,10 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/home/selectHelpListBySearch', { auth: 'none' }, ({ fields }) => {
     const word = (fields.name ?? '').trim()
-    return ctx.db
-      .prepare("SELECT id, name FROM help_articles WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT 50")
-      .all(likePattern(word)) as Array<{ id: number; name: string }>
+    return ctx.db.prepare("SELECT id, name FROM help_articles WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT 50").all(likePattern(word)) as Array<{
+      id: number
+      name: string
+    }>
   })
 
   r.get('/home/selectHelpListById', { auth: 'none' }, ({ fields }) => {
@@ -102,8 +101,10 @@ export default defineRoutes((r, ctx) => {
   })
 
   // ---- feedback ---------------------------------------------------------------------------------
-  r.get('/home/selectFeedBackTypeList', { auth: 'none' }, () =>
-    ctx.db.prepare('SELECT id, name FROM feedback_types ORDER BY sort, id').all() as Array<{ id: number; name: string }>,
+  r.get(
+    '/home/selectFeedBackTypeList',
+    { auth: 'none' },
+    () => ctx.db.prepare('SELECT id, name FROM feedback_types ORDER BY sort, id').all() as Array<{ id: number; name: string }>,
   )
 
   r.post('/home/submitFeedBack', { auth: 'user' }, ({ fields, user }) => {
@@ -123,9 +124,7 @@ export default defineRoutes((r, ctx) => {
 
   r.get('/home/selectFeedBackList', { auth: 'user' }, ({ fields, user }) => {
     const { limit, offset } = paging(fields)
-    const rows = ctx.db
-      .prepare('SELECT * FROM feedbacks WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, limit, offset) as Array<{
+    const rows = ctx.db.prepare('SELECT * FROM feedbacks WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?').all(user.id, limit, offset) as Array<{
       id: number
       type_name: string
       content: string
@@ -155,9 +154,12 @@ export default defineRoutes((r, ctx) => {
   // ---- after-sale cases -------------------------------------------------------------------------
   r.get('/user/selectCasePeifuList', { auth: 'none' }, ({ fields }) => {
     const { limit, offset } = paging(fields)
-    const rows = ctx.db
-      .prepare('SELECT id, ordercode, money, created_at FROM compensation_cases ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(limit, offset) as Array<{ id: number; ordercode: string; money: number; created_at: number }>
+    const rows = ctx.db.prepare('SELECT id, ordercode, money, created_at FROM compensation_cases ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(limit, offset) as Array<{
+      id: number
+      ordercode: string
+      money: number
+      created_at: number
+    }>
     return rows.map((c) => ({ id: c.id, ordercode: c.ordercode, money: c.money, ctime: dateTime(c.created_at) }))
   })
 
@@ -165,9 +167,7 @@ export default defineRoutes((r, ctx) => {
   r.get('/user/selectCaseBackList', { auth: 'none' }, ({ fields, req }) => {
     const { limit, offset } = paging(fields)
     const me = tokenUser(ctx, req).user?.id
-    const rows = ctx.db
-      .prepare('SELECT * FROM sue_cases ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(limit, offset) as SueCaseRow[]
+    const rows = ctx.db.prepare('SELECT * FROM sue_cases ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(limit, offset) as SueCaseRow[]
     return rows.map((c) => ({
       id: c.id,
       title: c.title,
@@ -261,9 +261,7 @@ export default defineRoutes((r, ctx) => {
         if (ids.some((c) => !valid.get(Number(c), q.id))) refuse(`请完善${q.name}`)
       }
     }
-    ctx.db
-      .prepare('INSERT INTO question_submissions (user_id, month, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(user.id, month, JSON.stringify(answers), ctx.now())
+    ctx.db.prepare('INSERT INTO question_submissions (user_id, month, content, created_at) VALUES (?, ?, ?, ?)').run(user.id, month, JSON.stringify(answers), ctx.now())
     const score = questionScore(ctx)
     if (score > 0) changeScore(ctx, user.id, score, '完成问卷调查')
     return null

@@ -10,7 +10,7 @@ beforeEach(async () => {
 })
 
 const onSale = (extra = '') =>
-  (t.sb.db.prepare(`SELECT id, gameid, money FROM listings WHERE status = 1 ${extra} ORDER BY id LIMIT 1`).get() as { id: number; gameid: number; money: number })
+  t.sb.db.prepare(`SELECT id, gameid, money FROM listings WHERE status = 1 ${extra} ORDER BY id LIMIT 1`).get() as { id: number; gameid: number; money: number }
 const me = async () => (await t.call<{ collectNum: number; footNum: number }>('GET', '/login/selectAppUser', { userid: buyer.id }, buyer.token)).data!
 
 describe('listing detail', () => {
@@ -52,7 +52,13 @@ describe('favourites', () => {
     await toggle()
     expect((await me()).collectNum).toBe(0)
     await toggle()
-    const list = await call<Array<{ id: number; shopid: number; status: number; game_name: string }>>(t.sb, 'GET', '/user/selectUserCollectList', { userid: buyer.id, page: 1, rows: 10 }, buyer.token)
+    const list = await call<Array<{ id: number; shopid: number; status: number; game_name: string }>>(
+      t.sb,
+      'GET',
+      '/user/selectUserCollectList',
+      { userid: buyer.id, page: 1, rows: 10 },
+      buyer.token,
+    )
     expect(list.data).toHaveLength(1)
     expect(list.data![0]).toMatchObject({ shopid: l.id, status: 1 })
 

@@ -15,9 +15,10 @@ extendUserRecord((ctx, user, record) => {
 })
 
 function detailTexts(ctx: SandboxContext): Record<string, string> {
-  const rows = ctx.db
-    .prepare(`SELECT name, value FROM platform_texts WHERE name IN (${DETAIL_TEXT_NAMES.map(() => '?').join(',')})`)
-    .all(...DETAIL_TEXT_NAMES) as Array<{ name: string; value: string }>
+  const rows = ctx.db.prepare(`SELECT name, value FROM platform_texts WHERE name IN (${DETAIL_TEXT_NAMES.map(() => '?').join(',')})`).all(...DETAIL_TEXT_NAMES) as Array<{
+    name: string
+    value: string
+  }>
   const out: Record<string, string> = Object.fromEntries(DETAIL_TEXT_NAMES.map((n) => [n, '']))
   for (const r of rows) out[r.name] = r.value
   return out
@@ -59,9 +60,7 @@ export default defineRoutes((r, ctx) => {
   r.get('/shop/selectShopById', { auth: 'optional' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '商品不存在')
     const row = listingOrRefuse(ctx, id)
-    const seller = ctx.db.prepare('SELECT nickname, head_img FROM users WHERE id = ?').get(row.userid) as
-      | { nickname: string; head_img: string }
-      | undefined
+    const seller = ctx.db.prepare('SELECT nickname, head_img FROM users WHERE id = ?').get(row.userid) as { nickname: string; head_img: string } | undefined
     let isCollect = 2
     if (user) {
       isCollect = ctx.db.prepare('SELECT 1 FROM collects WHERE userid = ? AND shopid = ?').get(user.id, id) ? 1 : 2
@@ -84,9 +83,7 @@ export default defineRoutes((r, ctx) => {
   r.get('/shop/selectOtherShopList', { auth: 'none' }, ({ fields }) => {
     const id = intField(fields, 'id', '商品不存在')
     const row = listingOrRefuse(ctx, id)
-    const rows = ctx.db
-      .prepare('SELECT * FROM listings WHERE gameid = ? AND id <> ? AND status = 1 ORDER BY want_num DESC, id DESC LIMIT 6')
-      .all(row.gameid, id) as ListingRow[]
+    const rows = ctx.db.prepare('SELECT * FROM listings WHERE gameid = ? AND id <> ? AND status = 1 ORDER BY want_num DESC, id DESC LIMIT 6').all(row.gameid, id) as ListingRow[]
     return rows.map(listingCard)
   })
 
@@ -148,7 +145,11 @@ export default defineRoutes((r, ctx) => {
     return null
   })
 
-  r.get('/shop/selectShopBackTypeList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name FROM report_reasons ORDER BY sort, id').all() as Array<{ id: number; name: string }>)
+  r.get(
+    '/shop/selectShopBackTypeList',
+    { auth: 'none' },
+    () => ctx.db.prepare('SELECT id, name FROM report_reasons ORDER BY sort, id').all() as Array<{ id: number; name: string }>,
+  )
 
   r.post('/shop/addShopBack', { auth: 'user' }, ({ fields, user }) => {
     const id = intField(fields, 'id', '商品不存在')

@@ -90,12 +90,10 @@ export default defineRoutes((r, ctx) => {
     const id = user.id
     const readAt = (kind: number) =>
       (ctx.db.prepare('SELECT read_at FROM notice_reads WHERE user_id = ? AND kind = ?').get(id, kind) as { read_at: number } | undefined)?.read_at ?? 0
-    const sys = ctx.db
-      .prepare('SELECT title, ctime FROM sys_messages WHERE user_id IS NULL OR user_id = ? ORDER BY ctime DESC, id DESC LIMIT 1')
-      .get(id) as { title: string; ctime: string } | undefined
+    const sys = ctx.db.prepare('SELECT title, ctime FROM sys_messages WHERE user_id IS NULL OR user_id = ? ORDER BY ctime DESC, id DESC LIMIT 1').get(id) as
+      { title: string; ctime: string } | undefined
     const trade = ctx.db.prepare('SELECT title, created_at FROM trade_notices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(id) as
-      | { title: string; created_at: number }
-      | undefined
+      { title: string; created_at: number } | undefined
     return {
       is_sys: sys && noticeTime(sys.ctime) > readAt(1) ? 1 : 0,
       sys_title: sys?.title ?? '',

@@ -65,7 +65,20 @@ describe('login', () => {
 describe('platform texts', () => {
   it('answers every text of the document types as HTML and the switches as numbers', async () => {
     const { data } = await call<Record<string, unknown>>(t.sb, 'GET', '/login/selectAppCommon')
-    for (const name of ['serviceContent', 'buyContract', 'sellContract', 'realRule', 'scoreRule', 'privacy', 'agreent', 'shareText', 'tixianShili', 'tixianShili2', 'tixianShili3', 'baoText'])
+    for (const name of [
+      'serviceContent',
+      'buyContract',
+      'sellContract',
+      'realRule',
+      'scoreRule',
+      'privacy',
+      'agreent',
+      'shareText',
+      'tixianShili',
+      'tixianShili2',
+      'tixianShili3',
+      'baoText',
+    ])
       expect(data?.[name]).toMatch(/^<h2>/)
     expect(data).toMatchObject({ isReal: 1, questionScore: 50, tixianBili: 0.006 })
     expect(data?.privacy).toBe(PLATFORM_TEXTS.privacy)

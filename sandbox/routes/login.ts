@@ -18,9 +18,8 @@ const CODE_VALID_MS = 10 * 60_000
  * wrong tries (the right code then no longer works either).
  */
 export function consumeSmsCode(ctx: SandboxContext, phone: string, code: string, type: 1 | 2): boolean {
-  const row = ctx.db
-    .prepare('SELECT id, code, type, sent_at, used, tries FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { id: number; code: string; type: number; sent_at: number; used: number; tries: number } | undefined
+  const row = ctx.db.prepare('SELECT id, code, type, sent_at, used, tries FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+    { id: number; code: string; type: number; sent_at: number; used: number; tries: number } | undefined
   if (!row || row.used || ctx.now() - row.sent_at > CODE_VALID_MS) return false
   if (row.code !== code || row.type !== type) {
     const tries = row.tries + 1
@@ -55,15 +54,11 @@ export default defineRoutes((r, ctx) => {
     if (ticket.loginName !== loginName || typeof ticket.time !== 'number' || (type !== '1' && type !== '2')) refuse('参数错误')
     if (!/^1[3-9]\d{9}$/.test(String(loginName))) refuse('手机号码不正确')
     checkTicketTime(ctx, ticket.time)
-    const last = ctx.db.prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(loginName) as
-      | { sent_at: number }
-      | undefined
+    const last = ctx.db.prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(loginName) as { sent_at: number } | undefined
     if (last && ctx.now() - last.sent_at < CODE_INTERVAL_MS) refuse('验证码发送过于频繁，请稍后再试')
     checkSendLimits(ctx, String(loginName), req.ip)
     const code = String(randomInt(100000, 1000000))
-    ctx.db
-      .prepare('INSERT INTO sms_outbox (phone, code, type, sent_at, ip) VALUES (?, ?, ?, ?, ?)')
-      .run(loginName, code, Number(type), ctx.now(), req.ip)
+    ctx.db.prepare('INSERT INTO sms_outbox (phone, code, type, sent_at, ip) VALUES (?, ?, ?, ?, ?)').run(loginName, code, Number(type), ctx.now(), req.ip)
     return null
   })
 
@@ -73,8 +68,7 @@ export default defineRoutes((r, ctx) => {
     // An account whose deletion period has run out is gone before anyone can log into it.
     finishDueDeletions(ctx)
     const user = ctx.db.prepare('SELECT * FROM users WHERE userphone = ? AND deleted = 0').get(userphone) as
-      | (Record<string, unknown> & { id: number; userphone: string; deleted: number; password_hash: string })
-      | undefined
+      (Record<string, unknown> & { id: number; userphone: string; deleted: number; password_hash: string }) | undefined
     if (!user) return null
     if (String(type) === '1') {
       if (!consumeSmsCode(ctx, userphone, code, 1)) refuse('验证码错误或已过期')

@@ -25,7 +25,9 @@ const asSeller = <T = unknown>(method: 'GET' | 'POST', path: string, fields: Rec
 
 /** A seller's listing in a state (changed in place), with no promotion unless asked. */
 function listing(status: number, extra: Record<string, unknown> = {}): number {
-  const row = t.sb.db.prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 AND is_top = 2 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?').get(seller.id, Object.keys(extra).length) as { id: number }
+  const row = t.sb.db
+    .prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 AND is_top = 2 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?')
+    .get(seller.id, Object.keys(extra).length) as { id: number }
   const sets = Object.keys(extra).map((k) => `${k} = @${k}`)
   t.sb.db.prepare(`UPDATE listings SET status = @status${sets.length ? ', ' + sets.join(', ') : ''} WHERE id = @id`).run({ status, id: row.id, ...extra })
   return row.id
@@ -33,8 +35,8 @@ function listing(status: number, extra: Record<string, unknown> = {}): number {
 
 const row = (id: number) => t.sb.db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as Managed & { deleted: number; ctime: number; remark: string }
 
-describe('the seller\'s listing list', () => {
-  it('filters by the comma-joined states and a keyword, pages by id and shows only the caller\'s listings', async () => {
+describe("the seller's listing list", () => {
+  it("filters by the comma-joined states and a keyword, pages by id and shows only the caller's listings", async () => {
     const a = listing(0)
     const b = listing(2, { remark: '' })
     const review = (await asSeller<Managed[]>('GET', '/shop/selectUserShopList', { page: 1, rows: 50, status: '0,2', name: '' })).data!

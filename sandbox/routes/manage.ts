@@ -108,9 +108,9 @@ export default defineRoutes((r, ctx) => {
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE listings SET money = ?, service_money = ?, utime = ? WHERE id = ?').run(money, fee, now, row.id)
       // Unpaid orders at the old price close (an accepted offer keeps its own price).
-      const stale = ctx.db
-        .prepare('SELECT id FROM orders WHERE shopid = ? AND status = 1 AND is_cancel = 0 AND offer_id IS NULL AND money <> ?')
-        .all(row.id, money) as { id: number }[]
+      const stale = ctx.db.prepare('SELECT id FROM orders WHERE shopid = ? AND status = 1 AND is_cancel = 0 AND offer_id IS NULL AND money <> ?').all(row.id, money) as {
+        id: number
+      }[]
       for (const o of stale) closeUnpaidOrder(ctx, o.id)
     })()
     return null
@@ -156,7 +156,9 @@ export default defineRoutes((r, ctx) => {
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE listings SET ctime = ? WHERE userid = ? AND status = 1 AND deleted = 0').run(now, user.id)
       ctx.db
-        .prepare('INSERT INTO listing_refreshes (user_id, day, refreshed_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET day = excluded.day, refreshed_at = excluded.refreshed_at')
+        .prepare(
+          'INSERT INTO listing_refreshes (user_id, day, refreshed_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET day = excluded.day, refreshed_at = excluded.refreshed_at',
+        )
         .run(user.id, dayKey(now), now)
     })()
     return null

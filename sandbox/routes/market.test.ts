@@ -94,7 +94,9 @@ describe('listing results', () => {
     const all = await results({})
     const server = all[0].game_second_area
     const regions = (await call<Array<{ id: number }>>('GET', '/shop/selectGameFirstAreaList', { gameid: 101 })).data
-    const servers = (await Promise.all(regions.map((r) => call<Array<{ id: number; name: string }>>('GET', '/shop/selectGameSecondAreaList', { pid: r.id, name: '' })))).flatMap((r) => r.data)
+    const servers = (await Promise.all(regions.map((r) => call<Array<{ id: number; name: string }>>('GET', '/shop/selectGameSecondAreaList', { pid: r.id, name: '' })))).flatMap(
+      (r) => r.data,
+    )
     const sid = servers.find((s) => s.name === server)!.id
     const byServer = await results({ game_areaid: sid })
     expect(byServer.length).toBe(all.filter((g) => g.game_second_area === server).length)
@@ -130,7 +132,12 @@ describe('listing results', () => {
   })
 
   it('orders newest first, most collected first, promoted first', async () => {
-    const rows = sb.db.prepare('SELECT id, ctime, collect_num, is_top FROM listings WHERE gameid = 101 AND status = 1').all() as Array<{ id: number; ctime: number; collect_num: number; is_top: number }>
+    const rows = sb.db.prepare('SELECT id, ctime, collect_num, is_top FROM listings WHERE gameid = 101 AND status = 1').all() as Array<{
+      id: number
+      ctime: number
+      collect_num: number
+      is_top: number
+    }>
     const by = new Map(rows.map((r) => [r.id, r]))
     const newest = await results({ ctimeSort: 'desc' })
     expect(newest.every((g, i) => i === 0 || by.get(newest[i - 1].id)!.ctime >= by.get(g.id)!.ctime)).toBe(true)
@@ -154,7 +161,12 @@ describe('home feed and games', () => {
   })
 
   it('has banners for every placement and per game', async () => {
-    for (const [type, n] of [[3, 3], [1, 1], [2, 2], [101, 1]]) {
+    for (const [type, n] of [
+      [3, 3],
+      [1, 1],
+      [2, 2],
+      [101, 1],
+    ]) {
       const r = await call<unknown[]>('GET', '/home/selectShufflingList', { type, userid: '' })
       expect(r.data).toHaveLength(n)
     }
@@ -200,7 +212,12 @@ describe('follows', () => {
     expect((await call('POST', '/shop/delUserGame', { userid: 1, id: list[0].id }, buyer)).status).toBe(500)
     expect((await call('POST', '/shop/delUserGame', { userid: 2, id: list[0].id }, token)).status).toBe(200)
     const searched = (await call<Array<{ id: number; follow: number }>>('GET', '/shop/selectGameListByName', { name: '', userid: 2 }, token)).data
-    expect(searched.filter((g) => g.follow === 1).map((g) => g.id).sort()).toEqual([103, 105, 106, 108])
+    expect(
+      searched
+        .filter((g) => g.follow === 1)
+        .map((g) => g.id)
+        .sort(),
+    ).toEqual([103, 105, 106, 108])
   })
 })
 

@@ -125,9 +125,9 @@ export default defineRoutes((r, ctx) => {
   r.get('/home/selectShufflingList', { auth: 'optional' }, ({ fields, req }) => {
     const type = num(fields.type)
     if (type === undefined) return []
-    return (ctx.db.prepare('SELECT id, img, is_tiao, url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as Array<{ id: number; img: string; is_tiao: number; url: string }>).map(
-      (b) => ({ id: b.id, img: b.img, isTiao: b.is_tiao, url: b.url ? ownAddress(req, b.url) : b.url }),
-    )
+    return (
+      ctx.db.prepare('SELECT id, img, is_tiao, url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as Array<{ id: number; img: string; is_tiao: number; url: string }>
+    ).map((b) => ({ id: b.id, img: b.img, isTiao: b.is_tiao, url: b.url ? ownAddress(req, b.url) : b.url }))
   })
 
   // The home strip: a user's followed games first, then the popular ones; a guest gets the popular ones.
@@ -179,12 +179,16 @@ export default defineRoutes((r, ctx) => {
     return null
   })
 
-  r.get('/shop/selectShopTypeList', { auth: 'optional' }, ({ fields }) =>
-    ctx.db.prepare('SELECT id, name FROM game_systems WHERE gameid = ? ORDER BY sort, id').all(requireGame(ctx, fields.gameid)) as IdNameRow[],
+  r.get(
+    '/shop/selectShopTypeList',
+    { auth: 'optional' },
+    ({ fields }) => ctx.db.prepare('SELECT id, name FROM game_systems WHERE gameid = ? ORDER BY sort, id').all(requireGame(ctx, fields.gameid)) as IdNameRow[],
   )
 
-  r.get('/shop/selectGameFirstAreaList', { auth: 'optional' }, ({ fields }) =>
-    ctx.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY sort, id').all(requireGame(ctx, fields.gameid)) as IdNameRow[],
+  r.get(
+    '/shop/selectGameFirstAreaList',
+    { auth: 'optional' },
+    ({ fields }) => ctx.db.prepare('SELECT id, name FROM game_areas WHERE gameid = ? AND pid = 0 ORDER BY sort, id').all(requireGame(ctx, fields.gameid)) as IdNameRow[],
   )
 
   r.get('/shop/selectGameSecondAreaList', { auth: 'optional' }, ({ fields }) => {

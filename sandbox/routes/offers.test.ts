@@ -29,7 +29,7 @@ const as = <T = unknown>(who: { id: number; token: string }, method: 'GET' | 'PO
 
 /** A listing of the seller's on sale that takes offers, priced 1000 (fee band 6 %). */
 function offerable(n = 0): number {
-  const row = t.sb.db.prepare("SELECT id FROM listings WHERE userid = ? AND status = 1 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?").get(seller.id, n) as { id: number }
+  const row = t.sb.db.prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 AND gameid = 101 ORDER BY id LIMIT 1 OFFSET ?').get(seller.id, n) as { id: number }
   t.sb.db.prepare('UPDATE listings SET is_yijia = 1, money = 1000, service_money = 60 WHERE id = ?').run(row.id)
   return row.id
 }
@@ -44,7 +44,7 @@ const made = async () => (await as<Offer[]>(buyer, 'GET', '/user/selectUserShopK
 const received = async () => (await as<Offer[]>(seller, 'GET', '/user/selectSellUserShopKanjiaList', { page: 1, rows: 50 })).data!
 
 describe('accepting an offer', () => {
-  it('makes the buyer\'s unpaid order at the offered price with the server\'s fee and leaves other offers open', async () => {
+  it("makes the buyer's unpaid order at the offered price with the server's fee and leaves other offers open", async () => {
     t.sb.db.prepare('UPDATE users SET is_real = 1 WHERE id = ?').run(other.id)
     const shopid = offerable()
     const mine = await offer(buyer, shopid, '800.00')
@@ -56,7 +56,9 @@ describe('accepting an offer', () => {
 
     const res = await as(seller, 'POST', '/user/passUserShopKan', { id: mine, service_money: '0.01' })
     expect(res.status, res.msg).toBe(200)
-    const orders = t.sb.db.prepare('SELECT money, service_money, shop_user_money, status, is_cancel, offer_id FROM orders WHERE shopid = ? AND user_id = ? ORDER BY id').all(shopid, buyer.id)
+    const orders = t.sb.db
+      .prepare('SELECT money, service_money, shop_user_money, status, is_cancel, offer_id FROM orders WHERE shopid = ? AND user_id = ? ORDER BY id')
+      .all(shopid, buyer.id)
     expect(orders).toEqual([
       { money: 1000, service_money: 60, shop_user_money: 940, status: 1, is_cancel: 1, offer_id: null },
       // 800 × 6 %, not the 0.01 sent
@@ -87,8 +89,8 @@ describe('accepting an offer', () => {
   })
 })
 
-describe('the buyer\'s and the seller\'s own offers', () => {
-  it('rejects; withdraws an open offer for both sides; removes a decided one from the buyer\'s list only', async () => {
+describe("the buyer's and the seller's own offers", () => {
+  it("rejects; withdraws an open offer for both sides; removes a decided one from the buyer's list only", async () => {
     const a = await offer(buyer, offerable(0), '900')
     const b = await offer(buyer, offerable(1), '950')
     expect((await as(seller, 'POST', '/user/noPassUserShopKan', { id: a })).status).toBe(200)
@@ -116,7 +118,7 @@ describe('the buyer\'s and the seller\'s own offers', () => {
   })
 })
 
-describe('an offer\'s people and times', () => {
+describe("an offer's people and times", () => {
   it('carries who made it, when, and until when it is open; tells the seller; lapses when its time is up', async () => {
     const shopid = offerable()
     const id = await offer(buyer, shopid, '800')

@@ -57,9 +57,8 @@ function madeOffer(ctx: SandboxContext, fields: Fields, user: UserRow): OfferRow
 /** An open offer on one of the caller's listings. */
 function openReceivedOffer(ctx: SandboxContext, fields: Fields, user: UserRow): OfferRow {
   lapseOffers(ctx)
-  const row = ctx.db
-    .prepare('SELECT o.* FROM offers o JOIN listings l ON l.id = o.shopid WHERE o.id = ? AND l.userid = ? AND l.deleted = 0')
-    .get(offerId(fields), user.id) as OfferRow | undefined
+  const row = ctx.db.prepare('SELECT o.* FROM offers o JOIN listings l ON l.id = o.shopid WHERE o.id = ? AND l.userid = ? AND l.deleted = 0').get(offerId(fields), user.id) as
+    OfferRow | undefined
   if (!row) return refuse('出价不存在')
   if (row.status === 3) return refuse('出价已过期')
   if (row.status !== 0) return refuse('该出价已处理')

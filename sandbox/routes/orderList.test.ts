@@ -9,10 +9,8 @@ const HOUR = 3_600_000
 const call = t.call
 
 type Rec = Record<string, unknown>
-const buyList = (u: U, f: Record<string, string | number> = {}) =>
-  call<Rec[]>('GET', '/order/selectUserOrderList', { userid: u.id, page: 1, rows: 10, status: '', ...f }, u)
-const saleList = (u: U, f: Record<string, string | number> = {}) =>
-  call<Rec[]>('GET', '/order/selectSellUserOrderList', { userid: u.id, page: 1, rows: 10, status: '', ...f }, u)
+const buyList = (u: U, f: Record<string, string | number> = {}) => call<Rec[]>('GET', '/order/selectUserOrderList', { userid: u.id, page: 1, rows: 10, status: '', ...f }, u)
+const saleList = (u: U, f: Record<string, string | number> = {}) => call<Rec[]>('GET', '/order/selectSellUserOrderList', { userid: u.id, page: 1, rows: 10, status: '', ...f }, u)
 const umoney = (id: number) => (t.sb.db.prepare('SELECT umoney FROM users WHERE id = ?').get(id) as { umoney: number }).umoney
 const purse = (id: number) => t.sb.db.prepare('SELECT umoney, daiin_money AS daiin FROM users WHERE id = ?').get(id) as { umoney: number; daiin: number }
 
@@ -72,7 +70,13 @@ describe('order detail', () => {
     expect(sellerSide).not.toHaveProperty('password')
 
     // Not a party, the other side's endpoint, no session, or no such order: never a login message.
-    for (const res of [await detail(third, sent.id), await saleDetail(third, sent.id), await detail(seller, sent.id), await saleDetail(buyer, sent.id), await detail(buyer, 99999)]) {
+    for (const res of [
+      await detail(third, sent.id),
+      await saleDetail(third, sent.id),
+      await detail(seller, sent.id),
+      await saleDetail(buyer, sent.id),
+      await detail(buyer, 99999),
+    ]) {
       expect(res).toMatchObject({ status: 500, msg: '订单不存在' })
       expect(res.data ?? null).toBeNull()
     }

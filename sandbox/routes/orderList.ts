@@ -31,11 +31,7 @@ function listOrders(ctx: SandboxContext, userId: number, side: Side, fields: Rec
 /** Orders of a user by status for the My tab's dots. */
 function counters(ctx: SandboxContext, userId: number) {
   const count = (who: string, codes: number[]) =>
-    (
-      ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${who} = ? AND ${VISIBLE_SQL} AND o.status IN (${codes.join(', ')})`)
-        .get(userId) as { n: number }
-    ).n
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${who} = ? AND ${VISIBLE_SQL} AND o.status IN (${codes.join(', ')})`).get(userId) as { n: number }).n
   return {
     buyDaiPayNum: count('o.user_id', [1]),
     buyDaiSendNum: count('o.user_id', [2]),

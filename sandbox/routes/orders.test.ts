@@ -33,7 +33,7 @@ function coupon(userId: number, money: number, full: number, opts: { status?: nu
   return Number(res.lastInsertRowid)
 }
 
-const ids = (table: string) => (t.sb.db.prepare(`SELECT id, money FROM ${table} ORDER BY sort, id`).all() as Array<{ id: number; money: number }>)
+const ids = (table: string) => t.sb.db.prepare(`SELECT id, money FROM ${table} ORDER BY sort, id`).all() as Array<{ id: number; money: number }>
 
 async function create(u: U, shopid: number) {
   return call<Creation>('GET', '/order/buyShop', { userid: u.id, id: shopid }, u)
@@ -115,7 +115,12 @@ describe('paying a purchase', () => {
     const retrieval = order.xinBaoList[0] // 3.70
     const own = coupon(buyer.id, 10, 100)
     const pay = (f: Record<string, string | number>) =>
-      call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode, baoxianid: '', youxianid: '', youhuiid: '', newbaoxianid: '', ...f }, buyer)
+      call<string>(
+        'POST',
+        '/pay/orderPay',
+        { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode, baoxianid: '', youxianid: '', youhuiid: '', newbaoxianid: '', ...f },
+        buyer,
+      )
 
     // 123.45 + 9.9 + 2.469 + 3.70 − 10 = 129.519 → 129.52, whatever the client claims.
     const res = await pay({ baoxianid: basic.id, youxianid: fast.id, newbaoxianid: retrieval.id, youhuiid: own, money: 0.01, totalPrice: '0.01' })
@@ -144,18 +149,32 @@ describe('paying a purchase', () => {
     const detail = async () => (await call<Record<string, unknown>>('GET', '/order/selectUserOrderListById', { id: order.id }, buyer)).data!
     expect(Object.keys(await detail()).filter((k) => /baoxian|youxian|youhui|score/.test(k))).toEqual([])
     const str = (
-      await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode, baoxianid: full.id, youxianid: fast.id, newbaoxianid: order.xinBaoList[0].id, youhuiid: own }, buyer)
+      await call<string>(
+        'POST',
+        '/pay/orderPay',
+        { pay_type: '支付宝', userid: buyer.id, ordercode: order.ordercode, baoxianid: full.id, youxianid: fast.id, newbaoxianid: order.xinBaoList[0].id, youhuiid: own },
+        buyer,
+      )
     ).data!
     await cashier(str, 'success')
     // Renaming a package later does not change what was sold.
     t.sb.db.prepare("UPDATE insurance_packages SET name = '改名' WHERE id = ?").run(full.id)
     const d = await detail()
     expect(d).toMatchObject({
-      baoxian_name: '全额包赔', baoxian_rate: 0.05, baoxian_peifu: 200, baoxian_money: 10,
-      newbaoxian_name: '找回包赔', newbaoxian_zhao: 200, newbaoxian_money: 6,
-      youxian_name: '优先处理', youxian_title: '优先安排客服，预计2小时内', youxian_money: 9.9,
-      youhui_name: '测试券', youhui_money: 10,
-      score_money: 6.5, score_num: 650,
+      baoxian_name: '全额包赔',
+      baoxian_rate: 0.05,
+      baoxian_peifu: 200,
+      baoxian_money: 10,
+      newbaoxian_name: '找回包赔',
+      newbaoxian_zhao: 200,
+      newbaoxian_money: 6,
+      youxian_name: '优先处理',
+      youxian_title: '优先安排客服，预计2小时内',
+      youxian_money: 9.9,
+      youhui_name: '测试券',
+      youhui_money: 10,
+      score_money: 6.5,
+      score_num: 650,
     })
     // 200 + 10 + 6 + 9.9 − 10 − 6.5
     expect(d.pay_money).toBe(209.4)
@@ -183,7 +202,7 @@ describe('paying a purchase', () => {
     const own = coupon(buyer.id, 10, 100)
     const order = (await create(buyer, id)).data!
     // A second verified buyer with an open order of the same listing, at the cashier too.
-    t.sb.db.prepare("UPDATE users SET is_real = 1 WHERE userphone = ?").run(UNVERIFIED)
+    t.sb.db.prepare('UPDATE users SET is_real = 1 WHERE userphone = ?').run(UNVERIFIED)
     const rival = await t.login(UNVERIFIED)
     const rivalOrder = (await create(rival, id)).data!
     const rivalPay = (await call<string>('POST', '/pay/orderPay', { pay_type: '支付宝', userid: rival.id, ordercode: rivalOrder.ordercode }, rival)).data!
@@ -245,8 +264,8 @@ describe('paying a promotion', () => {
     const seller = await t.login(SELLER)
     const shop = (t.sb.db.prepare('SELECT id FROM listings WHERE userid = ? AND status = 1 LIMIT 1').get(seller.id) as { id: number }).id
     t.sb.db.prepare("UPDATE listings SET is_top = 2, etime = '' WHERE id = ?").run(shop)
-    const day = (t.sb.db.prepare("SELECT id FROM top_packages WHERE days = 1").get() as { id: number }).id // 6 yuan
-    const week = (t.sb.db.prepare("SELECT id FROM top_packages WHERE days = 7").get() as { id: number }).id // 30 yuan
+    const day = (t.sb.db.prepare('SELECT id FROM top_packages WHERE days = 1').get() as { id: number }).id // 6 yuan
+    const week = (t.sb.db.prepare('SELECT id FROM top_packages WHERE days = 7').get() as { id: number }).id // 30 yuan
     const pay = (f: Record<string, string | number>) => call<string>('POST', '/pay/topPay', { userid: seller.id, id: shop, youhuiid: '', ...f }, seller)
 
     expect((await pay({ topid: week })).msg).toBe('请选择支付方式')

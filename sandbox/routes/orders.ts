@@ -45,9 +45,8 @@ export default defineRoutes((r, ctx) => {
   r.get('/order/buyShop', { auth: 'user' }, ({ fields, user }) => {
     const buyer = user
     const listing = checkBuyable(findListing(ctx.db, intField(fields, 'id', '商品不存在')), buyer)
-    const open = ctx.db
-      .prepare('SELECT * FROM orders WHERE shopid = ? AND user_id = ? AND status = 1 AND is_cancel = 0 ORDER BY id DESC LIMIT 1')
-      .get(listing.id, buyer.id) as OrderRow | undefined
+    const open = ctx.db.prepare('SELECT * FROM orders WHERE shopid = ? AND user_id = ? AND status = 1 AND is_cancel = 0 ORDER BY id DESC LIMIT 1').get(listing.id, buyer.id) as
+      OrderRow | undefined
     const now = ctx.now()
     // An order made by accepting the buyer's offer keeps the offered price.
     if (open && (open.money === listing.money || open.offer_id)) return orderCreationRecord(ctx, open, buyer)
@@ -70,11 +69,23 @@ export default defineRoutes((r, ctx) => {
     return orderCreationRecord(ctx, order, user)
   })
 
-  r.get('/order/selectOrderBaoList', { auth: 'none' }, () =>
-    ctx.db.prepare('SELECT id, name, money, peifu_money AS peifuMoney FROM insurance_packages ORDER BY sort, id').all() as Array<{ id: number; name: string; money: number; peifuMoney: number }>,
+  r.get(
+    '/order/selectOrderBaoList',
+    { auth: 'none' },
+    () =>
+      ctx.db.prepare('SELECT id, name, money, peifu_money AS peifuMoney FROM insurance_packages ORDER BY sort, id').all() as Array<{
+        id: number
+        name: string
+        money: number
+        peifuMoney: number
+      }>,
   )
 
-  r.get('/order/selectOrderPriorityList', { auth: 'none' }, () => ctx.db.prepare('SELECT id, name, title, money FROM priority_options ORDER BY sort, id').all() as Array<{ id: number; name: string; title: string; money: number }>)
+  r.get(
+    '/order/selectOrderPriorityList',
+    { auth: 'none' },
+    () => ctx.db.prepare('SELECT id, name, title, money FROM priority_options ORDER BY sort, id').all() as Array<{ id: number; name: string; title: string; money: number }>,
+  )
 
   // Kind 1: an order string for one's own unpaid order, priced here from the chosen ids.
   r.post('/pay/orderPay', { auth: 'user' }, ({ fields, user }) => {

@@ -115,7 +115,11 @@ describe('publishing', () => {
   })
 
   it.each([
-    ['a foreign edit', async () => ({ shopid: (t.sb.db.prepare('SELECT id FROM listings WHERE userid <> ? LIMIT 1').get(seller.id) as { id: number } | undefined)?.id ?? 999999 }), '商品不存在'],
+    [
+      'a foreign edit',
+      async () => ({ shopid: (t.sb.db.prepare('SELECT id FROM listings WHERE userid <> ? LIMIT 1').get(seller.id) as { id: number } | undefined)?.id ?? 999999 }),
+      '商品不存在',
+    ],
     ['a loose price', async () => ({ money: '12.345' }), '请输入价格'],
     ['a price of 0', async () => ({ money: '0' }), '价格不能小于0'],
     ['a price above the range', async () => ({ money: '1000000.01' }), '价格不能超过1000000'],
@@ -195,7 +199,11 @@ it('seeds the market with the fees its games’ schedules set, so an order pays 
   expect(rows.length).toBeGreaterThan(0)
   expect(rows.filter((l) => l.service_money !== serviceFeeOf(feeRow(t.sb.db, l.gameid), l.money, false))).toEqual([])
   const buyer = await t.login('13800000001')
-  const on = t.sb.db.prepare('SELECT id, money, service_money FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1').get(seller.id) as { id: number; money: number; service_money: number }
+  const on = t.sb.db.prepare('SELECT id, money, service_money FROM listings WHERE status = 1 AND userid = ? ORDER BY id LIMIT 1').get(seller.id) as {
+    id: number
+    money: number
+    service_money: number
+  }
   const made = (await t.call<{ id: number }>('GET', '/order/buyShop', { userid: buyer.id, id: on.id }, buyer)).data!
   const order = t.sb.db.prepare('SELECT shop_user_money FROM orders WHERE id = ?').get(made.id) as { shop_user_money: number }
   expect(order.shop_user_money).toBeCloseTo(on.money - on.service_money, 2)

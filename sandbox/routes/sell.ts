@@ -98,9 +98,7 @@ function pickOption(ctx: SandboxContext, gameid: number, kind: KindKey, id: stri
 }
 
 function readArea(ctx: SandboxContext, gameid: number, fields: Fields) {
-  const first = ctx.db
-    .prepare('SELECT id, name FROM game_areas WHERE id = ? AND gameid = ? AND pid = 0')
-    .get(fields.game_first_areaid ?? '', gameid) as Option | undefined
+  const first = ctx.db.prepare('SELECT id, name FROM game_areas WHERE id = ? AND gameid = ? AND pid = 0').get(fields.game_first_areaid ?? '', gameid) as Option | undefined
   const second = first
     ? (ctx.db.prepare('SELECT id, name FROM game_areas WHERE id = ? AND pid = ?').get(fields.game_second_areaid ?? '', first.id) as Option | undefined)
     : undefined

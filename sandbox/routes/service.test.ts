@@ -73,7 +73,8 @@ describe('the block list', () => {
     const ids = (t.sb.db.prepare('SELECT id FROM users WHERE id <> ? ORDER BY id LIMIT 11').all(me.id) as Array<{ id: number }>).map((r) => r.id)
     expect(ids.length).toBe(11)
     for (const id of ids) await call('POST', '/home/addUserBack', { userid: me.id, other_userid: id }, me)
-    const page = async (n: number) => (await call<Array<{ id: number; nickname: string; head_img: string }>>('GET', '/home/selectUserBlackList', { userid: me.id, page: n, rows: 10 }, me)).data!
+    const page = async (n: number) =>
+      (await call<Array<{ id: number; nickname: string; head_img: string }>>('GET', '/home/selectUserBlackList', { userid: me.id, page: n, rows: 10 }, me)).data!
     expect((await page(1)).length).toBe(10)
     expect((await page(2)).length).toBe(ids.length - 10)
     const entry = [...(await page(1)), ...(await page(2))].find((b) => b.nickname === '墨白卖家')!

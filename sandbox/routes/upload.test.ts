@@ -34,13 +34,21 @@ function multipart(parts: Part[]) {
 
 async function upload(path: string, parts: Part[], withToken = true) {
   const m = multipart(parts)
-  const res = await t.sb.app.inject({ method: 'POST', url: `/app${path}`, payload: m.payload, headers: { ...m.headers, ...(withToken ? { authorization: `Bearer ${token}` } : {}) } })
+  const res = await t.sb.app.inject({
+    method: 'POST',
+    url: `/app${path}`,
+    payload: m.payload,
+    headers: { ...m.headers, ...(withToken ? { authorization: `Bearer ${token}` } : {}) },
+  })
   return res.json<Envelope>()
 }
 
 describe('uploads', () => {
   it('stores a picture under a server-made name and serves it at /files', async () => {
-    const res = await upload('/user/upload', [{ name: 'type', value: '1' }, { name: 'file', value: PNG, filename: '../../evil.png' }])
+    const res = await upload('/user/upload', [
+      { name: 'type', value: '1' },
+      { name: 'file', value: PNG, filename: '../../evil.png' },
+    ])
     expect(res.status).toBe(200)
     const url = res.data as string
     expect(url).toMatch(/^\/files\/u\/[0-9a-f-]{36}\.png$/)
@@ -66,7 +74,10 @@ describe('uploads', () => {
 
   it('uploadFace reads the demo portrait sides the sandbox drew, and nothing from any other picture', async () => {
     const card = (file: string) => demoCards().find((c) => c.file === file)!.png
-    const front = await upload('/user/uploadFace', [{ name: 'type', value: '1' }, { name: 'file', value: card('idcard-front-1.png'), filename: 'a.png' }])
+    const front = await upload('/user/uploadFace', [
+      { name: 'type', value: '1' },
+      { name: 'file', value: card('idcard-front-1.png'), filename: 'a.png' },
+    ])
     expect(front.data).toMatchObject({ url: expect.stringMatching(/^\/files\/u\//), username: DEMO_IDENTITIES[0].username, idcard: DEMO_IDENTITIES[0].idcard })
     for (const bytes of [PNG, card('idcard-back.png'), card('idcard-front-blurred.png')]) {
       expect((await upload('/user/uploadFace', [{ name: 'file', value: bytes, filename: 'front.png' }])).data).toMatchObject({ username: '', idcard: '' })

@@ -32,7 +32,12 @@ describe('version check', () => {
     expect((await withdraw('1.3.0')).statusCode).toBe(404)
     expect((await t.call<{ code: string }>('GET', '/home/judgeAppVersion', { code: '1.1.3' })).data?.code).toBe('1.2.0')
     // the tool page's own button
-    const form = await t.sb.app.inject({ method: 'POST', url: '/sandbox/version/withdraw', payload: 'code=1.2.0', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const form = await t.sb.app.inject({
+      method: 'POST',
+      url: '/sandbox/version/withdraw',
+      payload: 'code=1.2.0',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(form.statusCode).toBe(303)
     expect(withdrawVersion(t.sb.ctx, '1.2.0')).toBe(false)
     expect((await t.call('GET', '/home/judgeAppVersion', { code: '1.1.3' })).data).toBeNull()

@@ -60,10 +60,17 @@ describe('real-name verification', () => {
   it('manual review keeps the identity read from the card, whatever names are sent', async () => {
     const u = await t.login(NEWCOMER)
     const pair = await uploadPair(u)
-    const sent = await call('POST', '/user/realAppUser', { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back, username: '张三', idcard: '110101200001010000' }, u)
+    const sent = await call(
+      'POST',
+      '/user/realAppUser',
+      { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back, username: '张三', idcard: '110101200001010000' },
+      u,
+    )
     expect(sent.status).toBe(200)
     expect((await record(u)).isReal).toBe(0)
-    expect((await call('POST', '/user/realAppUser', { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back }, u)).msg).toBe('实名认证正在审核中，请耐心等待...')
+    expect((await call('POST', '/user/realAppUser', { userid: u.id, idcard_front_img: pair.front.url, idcard_back_img: pair.back }, u)).msg).toBe(
+      '实名认证正在审核中，请耐心等待...',
+    )
     const app = t.sb.db.prepare('SELECT id FROM real_applications WHERE user_id = ?').get(u.id) as { id: number }
     expect(decideRealName(t.sb.ctx, app.id, true)).toBe(true)
     expect(await record(u)).toMatchObject({ isReal: 1, username: DEMO_IDENTITIES[0].username, idcard: DEMO_IDENTITIES[0].idcard, realTime: '2026-03-10 12:00:00' })

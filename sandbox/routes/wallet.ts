@@ -101,11 +101,8 @@ export default defineRoutes((r, ctx) => {
 
   // Face verification, step 3: what the face check recorded for this certification.
   r.get('/user/getRealResult', { auth: 'session' }, ({ fields, user: me }) => {
-    const app = ctx.db
-      .prepare("SELECT * FROM real_applications WHERE certify_id = ? AND user_id = ? AND mode = 'face'")
-      .get(fields.certifyId ?? '', me.id) as
-      | { id: number; status: number; face_passed: number | null; username: string; idcard: string; created_at: number }
-      | undefined
+    const app = ctx.db.prepare("SELECT * FROM real_applications WHERE certify_id = ? AND user_id = ? AND mode = 'face'").get(fields.certifyId ?? '', me.id) as
+      { id: number; status: number; face_passed: number | null; username: string; idcard: string; created_at: number } | undefined
     if (!app) return refuse('认证记录不存在')
     if (app.status === 1) return null
     if (ctx.now() - app.created_at > CERTIFY_VALID_MS) refuse('认证已过期，请重新认证')

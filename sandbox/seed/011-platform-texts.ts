@@ -2,8 +2,7 @@
 // the screens read (verification route, questionnaire points, withdrawal fee).
 import { defineSeed } from '../lib/kit'
 
-const doc = (title: string, ...sections: Array<[string, string]>) =>
-  `<h2>${title}</h2>` + sections.map(([h, p]) => `<h3>${h}</h3><p>${p}</p>`).join('')
+const doc = (title: string, ...sections: Array<[string, string]>) => `<h2>${title}</h2>` + sections.map(([h, p]) => `<h3>${h}</h3><p>${p}</p>`).join('')
 
 export const PLATFORM_TEXTS: Record<string, string> = {
   serviceContent: doc(

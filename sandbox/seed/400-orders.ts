@@ -62,9 +62,7 @@ export default defineSeed((ctx) => {
 
   db.prepare("INSERT OR IGNORE INTO platform_texts (name, value) VALUES ('manScore', ?)").run(String(DEFAULT_MAN_SCORE))
 
-  const addCoupon = db.prepare(
-    "INSERT INTO coupons (user_id, title, money, full_money, etime, status, source, created_at) VALUES (?, ?, ?, ?, ?, ?, '演示', ?)",
-  )
+  const addCoupon = db.prepare("INSERT INTO coupons (user_id, title, money, full_money, etime, status, source, created_at) VALUES (?, ?, ?, ?, ?, ?, '演示', ?)")
   for (const [phone, coupons] of Object.entries(DEMO_COUPONS)) {
     const user = db.prepare('SELECT id FROM users WHERE userphone = ?').get(phone) as { id: number } | undefined
     if (!user) continue

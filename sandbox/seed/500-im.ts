@@ -29,9 +29,7 @@ export default defineSeed(({ db, now }) => {
   const member = db.prepare('INSERT INTO im_group_members (group_id, user_id) VALUES (?, ?)')
   for (const id of [demo('13800000001'), demo('13800000002'), staffId]) if (id) member.run(TRADE_GROUP_ID, id)
   // The group's first message, so it is in every member's conversation list from the start.
-  db.prepare(
-    `INSERT INTO im_messages (uid, conv_type, sender_id, target_id, message_type, text, extra, sent_at) VALUES (?, 2, ?, ?, '2', ?, ?, ?)`,
-  ).run(
+  db.prepare(`INSERT INTO im_messages (uid, conv_type, sender_id, target_id, message_type, text, extra, sent_at) VALUES (?, 2, ?, ?, '2', ?, ?, ?)`).run(
     'seed-group-welcome',
     staffId,
     TRADE_GROUP_ID,

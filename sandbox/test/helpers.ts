@@ -43,13 +43,7 @@ export async function latestSmsCode(sb: Sandbox, phone: string): Promise<string 
   return res.json<Array<{ code: string }>>()[0]?.code
 }
 
-export async function call<T = unknown>(
-  sb: Sandbox,
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string | number> = {},
-  token?: string,
-): Promise<Envelope<T>> {
+export async function call<T = unknown>(sb: Sandbox, method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope<T>> {
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   const res =

@@ -21,9 +21,7 @@ export function freshListing(sb: Sandbox, money = 200): number {
   const seller = sb.db.prepare('SELECT id FROM users WHERE userphone = ?').get(SELLER) as { id: number }
   const src = sb.db.prepare('SELECT id FROM listings WHERE userid = ? ORDER BY id LIMIT 1').get(seller.id) as { id: number }
   const cols = (sb.db.prepare('PRAGMA table_info(listings)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id' && c !== 'code')
-  const res = sb.db
-    .prepare(`INSERT INTO listings (code, ${cols.join(', ')}) SELECT code || '-' || ?, ${cols.join(', ')} FROM listings WHERE id = ?`)
-    .run(String(++copies), src.id)
+  const res = sb.db.prepare(`INSERT INTO listings (code, ${cols.join(', ')}) SELECT code || '-' || ?, ${cols.join(', ')} FROM listings WHERE id = ?`).run(String(++copies), src.id)
   const id = Number(res.lastInsertRowid)
   const { gameid } = sb.db.prepare('SELECT gameid FROM listings WHERE id = ?').get(id) as { gameid: number }
   sb.db.prepare('UPDATE listings SET status = 1, money = ?, service_money = ? WHERE id = ?').run(money, serviceFeeOf(feeRow(sb.db, gameid), money, false), id)

@@ -8,7 +8,11 @@ import { centsText, paymentOfOrderString, settlePayment, SOLD_TO_OTHER, soldToOt
 
 /** Origins of the app shells, and those the sandbox's CORS setting names, besides the sandbox's own. */
 const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
-const namedOrigins = () => (process.env.SANDBOX_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
+const namedOrigins = () =>
+  (process.env.SANDBOX_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
 
 const KIND = ['', '购买商品', '发布置顶', '商品置顶']
 const STATE: Record<string, string> = { pending: '待支付', paid: '已支付', failed: '支付失败', cancelled: '已取消', superseded: '已失效' }
@@ -45,7 +49,10 @@ table{border-collapse:collapse;width:100%;background:#fff}.nowrap{white-space:no
 }
 
 const html = (reply: FastifyReply, title: string, body: string, script = '') =>
-  reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(title, body, script))
+  reply
+    .header('Cache-Control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(page(title, body, script))
 
 /** JSON inside a script element: no "<" can end the element early. */
 const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')

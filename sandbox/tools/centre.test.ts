@@ -9,8 +9,7 @@ beforeEach(async () => {
 })
 afterEach(() => sb.close())
 
-const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope> =>
-  sandboxCall(sb, method, path, fields, token)
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope> => sandboxCall(sb, method, path, fields, token)
 const loginToken = (phone: string) => login(sb, phone)
 
 describe('staff desk for feedback', () => {

@@ -13,16 +13,21 @@ interface FeedbackRow {
 }
 
 function reply(ctx: SandboxContext, id: number, content: string): boolean {
-  return (
-    ctx.db.prepare('UPDATE feedbacks SET reply_content = ?, replied_at = ? WHERE id = ? AND deleted = 0').run(content, ctx.now(), id).changes > 0
-  )
+  return ctx.db.prepare('UPDATE feedbacks SET reply_content = ?, replied_at = ? WHERE id = ? AND deleted = 0').run(content, ctx.now(), id).changes > 0
 }
 
 function feedbackPage(rows: FeedbackRow[]): string {
   const list = rows
     .map(
       (f) => `<tr><td>${f.id}</td><td><code>${e(f.userphone)}</code><br><span class="muted">${e(dateTime(f.created_at))}</span></td>
-<td><b>${e(f.type_name)}</b><br>${e(f.content)}${f.imgs ? `<br>${f.imgs.split(',').map((u) => `<a href="${e(u)}" target="_blank">图片</a>`).join(' ')}` : ''}</td>
+<td><b>${e(f.type_name)}</b><br>${e(f.content)}${
+        f.imgs
+          ? `<br>${f.imgs
+              .split(',')
+              .map((u) => `<a href="${e(u)}" target="_blank">图片</a>`)
+              .join(' ')}`
+          : ''
+      }</td>
 <td><form method="post" action="/sandbox/feedback/${f.id}/reply"><textarea name="content" rows="3" style="width:100%">${e(f.reply_content)}</textarea><button>${f.reply_content ? '修改回复' : '回复'}</button></form></td></tr>`,
     )
     .join('')

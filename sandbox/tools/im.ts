@@ -38,7 +38,9 @@ ${post(`/sandbox/im/groups/${g.id}/${g.dissolved ? 'restore' : 'dissolve'}`, g.d
   const words = (ctx.db.prepare('SELECT word FROM im_keywords ORDER BY word').all() as Array<{ word: string }>)
     .map((w) => `<li>${e(w.word)} ${post(`/sandbox/im/keywords/delete?word=${encodeURIComponent(w.word)}`, '删除')}</li>`)
     .join('')
-  const variants = (ctx.db.prepare('SELECT from_text, to_text, token FROM im_variants ORDER BY to_text, from_text').all() as Array<{ from_text: string; to_text: string; token: number }>)
+  const variants = (
+    ctx.db.prepare('SELECT from_text, to_text, token FROM im_variants ORDER BY to_text, from_text').all() as Array<{ from_text: string; to_text: string; token: number }>
+  )
     .map(
       (v) =>
         `<li><code>${e(v.from_text)}</code> → ${e(v.to_text)}${v.token ? ' <span class="muted">（仅独立出现，后面不接字母）</span>' : ''} ${post(`/sandbox/im/variants/delete?from=${encodeURIComponent(v.from_text)}`, '删除')}</li>`,
@@ -90,14 +92,10 @@ export function groupAction(ctx: SandboxContext, rawId: string, action: string):
 }
 
 export default defineTools((app, ctx) => {
-  app.get<{ Querystring: { msg?: string } }>('/im', async (req, reply) =>
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(ctx, req.query.msg)),
-  )
+  app.get<{ Querystring: { msg?: string } }>('/im', async (req, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(ctx, req.query.msg)))
 
   const back = (ok: boolean) => `/sandbox/im?msg=${encodeURIComponent(ok ? '已完成' : '操作无效')}`
-  app.post<{ Params: { id: string; action: string } }>('/im/users/:id/:action', async (req, reply) =>
-    reply.redirect(back(userAction(ctx, req.params.id, req.params.action)), 303),
-  )
+  app.post<{ Params: { id: string; action: string } }>('/im/users/:id/:action', async (req, reply) => reply.redirect(back(userAction(ctx, req.params.id, req.params.action)), 303))
   app.post<{ Params: { id: string; action: string } }>('/im/groups/:id/:action', async (req, reply) =>
     reply.redirect(back(groupAction(ctx, req.params.id, req.params.action)), 303),
   )

@@ -54,7 +54,10 @@ ${body}`
 
 export default defineTools((app, ctx) => {
   app.get<{ Querystring: { msg?: string } }>('/offers', async (req, reply) =>
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(ctx, req.query.msg ?? '')),
+    reply
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page(ctx, req.query.msg ?? '')),
   )
   app.post<{ Params: { id: string } }>('/offers/:id/expire', async (req, reply) => {
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : undefined

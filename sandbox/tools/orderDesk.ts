@@ -117,7 +117,10 @@ export default defineTools((app, ctx) => {
   const json = (reply: FastifyReply, r: { ok: boolean }) => (r.ok ? r : reply.code(400).send(r))
 
   app.get<{ Querystring: { msg?: string } }>('/orders', async (req, reply) =>
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(rows(ctx), String(req.query.msg ?? '').slice(0, 200))),
+    reply
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page(rows(ctx), String(req.query.msg ?? '').slice(0, 200))),
   )
 
   type Deliver = { Params: { id: string }; Body: { account?: string; account_phone?: string; password?: string } }
@@ -127,8 +130,19 @@ export default defineTools((app, ctx) => {
   app.post<Deliver>('/api/orders/:id/deliver', async (req, reply) => json(reply, deliver(req.params, req.body)))
 
   type Id = { Params: { id: string } }
-  app.post<Id>('/orders/:id/expire', async (req, reply) => back(reply, attempt(() => expireNow(ctx, idOf(req.params.id))), `订单 ${req.params.id} 已自动收货`))
-  app.post<Id>('/api/orders/:id/expire', async (req, reply) => json(reply, attempt(() => expireNow(ctx, idOf(req.params.id)))))
+  app.post<Id>('/orders/:id/expire', async (req, reply) =>
+    back(
+      reply,
+      attempt(() => expireNow(ctx, idOf(req.params.id))),
+      `订单 ${req.params.id} 已自动收货`,
+    ),
+  )
+  app.post<Id>('/api/orders/:id/expire', async (req, reply) =>
+    json(
+      reply,
+      attempt(() => expireNow(ctx, idOf(req.params.id))),
+    ),
+  )
 
   app.post('/orders/finish-due', async (_req, reply) => back(reply, { ok: true }, `已处理 ${finishDueReceipts(ctx)} 个到期订单`))
   app.post('/api/orders/finish-due', async () => ({ ok: true, done: finishDueReceipts(ctx) }))

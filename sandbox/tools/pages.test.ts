@@ -25,7 +25,10 @@ describe('pages in place of outside sites', () => {
   })
 
   it('answers the download pages, and "not found" for other names', async () => {
-    for (const [os, title] of [['android', '安卓端下载'], ['ios', 'IOS端下载']]) {
+    for (const [os, title] of [
+      ['android', '安卓端下载'],
+      ['ios', 'IOS端下载'],
+    ]) {
       const page = await sb.app.inject({ url: `/sandbox/download/${os}` })
       expect(page.statusCode).toBe(200)
       expect(page.body).toContain(title)

@@ -29,8 +29,7 @@ const stripTags = (html: string) => html.replace(/<[^>]*>/g, '')
 export default defineTools((app, ctx) => {
   app.get<{ Params: { name: string } }>('/page/:name', async (req, reply) => {
     const banner = ctx.db.prepare('SELECT title, content FROM banners WHERE url = ? ORDER BY id LIMIT 1').get(bannerPage(req.params.name)) as
-      | { title: string; content: string }
-      | undefined
+      { title: string; content: string } | undefined
     if (!banner) return send(reply, 404, '页面不存在', '<h1>页面不存在</h1>')
     const text = stripTags(banner.content ?? '')
     return send(

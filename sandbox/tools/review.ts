@@ -17,9 +17,7 @@ export function decideListing(ctx: SandboxContext, rawId: unknown, approve: bool
   if (!approve && !remark) return { ok: false, msg: '请填写驳回原因' }
   if (remark.length > 200) return { ok: false, msg: '驳回原因最多200字' }
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE listings SET status = ?, remark = ?, utime = ? WHERE id = ? AND status = 0')
-      .run(approve ? 1 : 5, approve ? '' : remark, ctx.now(), row.id)
+    ctx.db.prepare('UPDATE listings SET status = ?, remark = ?, utime = ? WHERE id = ? AND status = 0').run(approve ? 1 : 5, approve ? '' : remark, ctx.now(), row.id)
     // the promotion's days count from the moment the listing is on sale
     if (approve) resumePromotion(ctx, row.id)
     writeTradeNotice(
@@ -94,7 +92,10 @@ ${msg ? `<p><strong data-test="review-msg">${e(msg)}</strong></p>` : ''}
 
 export default defineTools((app, ctx) => {
   app.get<{ Querystring: { msg?: string } }>('/review', async (req, reply) =>
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(ctx, req.query.msg ?? '')),
+    reply
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page(ctx, req.query.msg ?? '')),
   )
 
   for (const action of ['approve', 'reject'] as const) {

@@ -21,7 +21,7 @@ const text = (v: unknown, max: number) => (typeof v === 'string' || typeof v ===
 
 function agents(ctx: SandboxContext): Agent[] {
   return ctx.db
-    .prepare('SELECT a.user_id AS id, COALESCE(u.nickname, \'\') AS nickname, a.on_duty FROM service_agents a JOIN users u ON u.id = a.user_id ORDER BY a.user_id')
+    .prepare("SELECT a.user_id AS id, COALESCE(u.nickname, '') AS nickname, a.on_duty FROM service_agents a JOIN users u ON u.id = a.user_id ORDER BY a.user_id")
     .all() as Agent[]
 }
 
@@ -74,11 +74,17 @@ function page(ctx: SandboxContext, q: { agent?: string; user?: string; msg?: str
     const people = peers(ctx, agent.id)
     const peer = people.find((p) => String(p.peer) === q.user) ?? people[0]
     const links = people
-      .map((p) => `<li${p.peer === peer?.peer ? ' class="on"' : ''}><a href="/sandbox/service?agent=${agent.id}&user=${p.peer}" data-peer="${p.peer}">${e(p.nickname)}（${p.peer}）</a> <span class="muted">${e(dateTime(p.last))}</span></li>`)
+      .map(
+        (p) =>
+          `<li${p.peer === peer?.peer ? ' class="on"' : ''}><a href="/sandbox/service?agent=${agent.id}&user=${p.peer}" data-peer="${p.peer}">${e(p.nickname)}（${p.peer}）</a> <span class="muted">${e(dateTime(p.last))}</span></li>`,
+      )
       .join('')
     const lines = peer
       ? messages(ctx, agent.id, peer.peer)
-          .map((m) => `<li class="${m.sender_id === agent.id ? 'me' : 'them'}"><span class="muted">${e(dateTime(m.sent_at))} ${m.sender_id === agent.id ? e(agent.nickname) : e(peer.nickname)}：</span>${describe(m)}</li>`)
+          .map(
+            (m) =>
+              `<li class="${m.sender_id === agent.id ? 'me' : 'them'}"><span class="muted">${e(dateTime(m.sent_at))} ${m.sender_id === agent.id ? e(agent.nickname) : e(peer.nickname)}：</span>${describe(m)}</li>`,
+          )
           .join('')
       : ''
     convo = `<h2>${e(agent.nickname)} 的会话</h2><div class="cols"><ul class="peers">${links || '<li class="muted">还没有用户联系客服</li>'}</ul>
@@ -90,9 +96,13 @@ function page(ctx: SandboxContext, q: { agent?: string; user?: string; msg?: str
         : ''
     }</div></div>`
   }
-  const replies = (ctx.db
-    .prepare("SELECT r.user_id, COALESCE(u.nickname, '') AS nickname, r.content FROM user_replies r JOIN users u ON u.id = r.user_id ORDER BY r.user_id")
-    .all() as Array<{ user_id: number; nickname: string; content: string }>)
+  const replies = (
+    ctx.db.prepare("SELECT r.user_id, COALESCE(u.nickname, '') AS nickname, r.content FROM user_replies r JOIN users u ON u.id = r.user_id ORDER BY r.user_id").all() as Array<{
+      user_id: number
+      nickname: string
+      content: string
+    }>
+  )
     .map((r) => `<li>${e(r.nickname)}（${r.user_id}）：${e(r.content)}</li>`)
     .join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -159,7 +169,10 @@ function tradeNotice(ctx: SandboxContext, b: Record<string, unknown>): string {
   let side = BUYER
   if (text(b.order, 12)) {
     orderId = num(text(b.order, 12))
-    const order = orderId === undefined ? undefined : (ctx.db.prepare('SELECT user_id, sell_user_id FROM orders WHERE id = ?').get(orderId) as { user_id: number; sell_user_id: number } | undefined)
+    const order =
+      orderId === undefined
+        ? undefined
+        : (ctx.db.prepare('SELECT user_id, sell_user_id FROM orders WHERE id = ?').get(orderId) as { user_id: number; sell_user_id: number } | undefined)
     // a notice leads only to an order of the user's own, on their side of it
     if (!order || (order.user_id !== user && order.sell_user_id !== user)) return '订单不存在或不属于该用户'
     side = order.user_id === user ? BUYER : SELLER
@@ -194,7 +207,9 @@ export default defineTools((app, ctx) => {
     return res.redirect(back(reply(ctx, b.agent, b.user, b.text), b.agent, b.user), 303)
   })
   app.post<{ Params: { id: string; state: string } }>('/service/agents/:id/:state', async (req, res) => {
-    const ok = ['on', 'off'].includes(req.params.state) && ctx.db.prepare('UPDATE service_agents SET on_duty = ? WHERE user_id = ?').run(req.params.state === 'on' ? 1 : 0, num(req.params.id) ?? -1).changes > 0
+    const ok =
+      ['on', 'off'].includes(req.params.state) &&
+      ctx.db.prepare('UPDATE service_agents SET on_duty = ? WHERE user_id = ?').run(req.params.state === 'on' ? 1 : 0, num(req.params.id) ?? -1).changes > 0
     return res.redirect(back(ok ? '已完成' : '操作无效'), 303)
   })
   app.post<B>('/service/notice/sys', async (req, res) => res.redirect(back(sysNotice(ctx, req.body ?? {})), 303))

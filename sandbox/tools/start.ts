@@ -40,8 +40,7 @@ label{display:block;margin:8px 0}input[type=text]{width:100%;max-width:520px;pad
 </style></head><body><main><p class="muted"><a href="/sandbox">sandbox</a> · <a href="/">打开 app</a></p>${body}</main></body></html>`
 }
 
-const html = (reply: FastifyReply, title: string, body: string) =>
-  reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(title, body))
+const html = (reply: FastifyReply, title: string, body: string) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(title, body))
 
 const time = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false, timeZone: 'Asia/Shanghai' })
 
@@ -105,7 +104,9 @@ export function publishVersion(ctx: SandboxContext, input: PublishInput): { ok: 
     if (parsed.protocol !== 'https:') return { ok: false, msg: '下载地址必须是 https 地址' }
   }
   ctx.db
-    .prepare('INSERT INTO app_versions (code, anroid_url, ios_url, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(code) DO UPDATE SET anroid_url = excluded.anroid_url, ios_url = excluded.ios_url')
+    .prepare(
+      'INSERT INTO app_versions (code, anroid_url, ios_url, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(code) DO UPDATE SET anroid_url = excluded.anroid_url, ios_url = excluded.ios_url',
+    )
     .run(code, anroidUrl, iosUrl, ctx.now())
   return { ok: true }
 }
@@ -117,9 +118,7 @@ export function withdrawVersion(ctx: SandboxContext, code: unknown): boolean {
 
 export default defineTools((app, ctx) => {
   app.get('/', async (_req, reply) => {
-    const accounts = DEMO_USERS.map(
-      (u) => `<tr><td><code>${e(u.phone)}</code></td><td>${e(u.nickname)}</td><td>${e(u.note)}</td></tr>`,
-    ).join('')
+    const accounts = DEMO_USERS.map((u) => `<tr><td><code>${e(u.phone)}</code></td><td>${e(u.nickname)}</td><td>${e(u.note)}</td></tr>`).join('')
     const links = (ctx.toolPages ?? [])
       .filter((p) => p !== '/sandbox')
       .map((p) => `<li><a href="${e(p)}">${e(TITLES[p] ?? p)}</a></li>`)
@@ -190,8 +189,8 @@ ${idCardSection()}`,
   }
 
   app.get<{ Querystring: { msg?: string } }>('/version', async (req, reply) => {
-    const versions = (ctx.db.prepare('SELECT * FROM app_versions').all() as Array<{ code: string; anroid_url: string; ios_url: string; created_at: number }>).sort(
-      (a, b) => compareVersions(b.code, a.code),
+    const versions = (ctx.db.prepare('SELECT * FROM app_versions').all() as Array<{ code: string; anroid_url: string; ios_url: string; created_at: number }>).sort((a, b) =>
+      compareVersions(b.code, a.code),
     )
     const rows = versions
       .map(

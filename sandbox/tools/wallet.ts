@@ -51,8 +51,7 @@ const pics = (ctx: SandboxContext, list: string) =>
 
 export function decideRealName(ctx: SandboxContext, id: number, approve: boolean): boolean {
   const app = ctx.db.prepare("SELECT * FROM real_applications WHERE id = ? AND mode = 'review' AND status = 0").get(id) as
-    | { id: number; user_id: number; username: string; idcard: string }
-    | undefined
+    { id: number; user_id: number; username: string; idcard: string } | undefined
   if (!app) return false
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE real_applications SET status = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, ctx.now(), id)
@@ -67,9 +66,8 @@ export function recordFace(ctx: SandboxContext, certifyId: string, code: number,
   const known = FACE_CODES.find((c) => c.code === code)
   const result = known && known.code !== 1000 ? false : (passed ?? known?.passed ?? false)
   return (
-    ctx.db
-      .prepare("UPDATE real_applications SET face_code = ?, face_passed = ? WHERE certify_id = ? AND mode = 'face' AND status = 0")
-      .run(code, result ? 1 : 0, certifyId).changes > 0
+    ctx.db.prepare("UPDATE real_applications SET face_code = ?, face_passed = ? WHERE certify_id = ? AND mode = 'face' AND status = 0").run(code, result ? 1 : 0, certifyId)
+      .changes > 0
   )
 }
 
@@ -85,8 +83,7 @@ export function decideCashAuth(ctx: SandboxContext, id: number, approve: boolean
 
 export function decideWithdrawal(ctx: SandboxContext, id: number, approve: boolean): boolean {
   const w = ctx.db.prepare('SELECT * FROM withdrawals WHERE id = ? AND status = 0').get(id) as
-    | { id: number; user_id: number; type: number; cents: number; fee_cents: number }
-    | undefined
+    { id: number; user_id: number; type: number; cents: number; fee_cents: number } | undefined
   if (!w) return false
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, ctx.now(), id)
@@ -150,17 +147,23 @@ function identityPage(ctx: SandboxContext): string {
 function facePage(ctx: SandboxContext, certifyId: string): string {
   if (!certifyId) {
     const waiting = ctx.db
-      .prepare("SELECT a.certify_id, a.username, u.userphone, a.created_at FROM real_applications a JOIN users u ON u.id = a.user_id WHERE a.mode = 'face' AND a.status = 0 ORDER BY a.id DESC LIMIT 30")
+      .prepare(
+        "SELECT a.certify_id, a.username, u.userphone, a.created_at FROM real_applications a JOIN users u ON u.id = a.user_id WHERE a.mode = 'face' AND a.status = 0 ORDER BY a.id DESC LIMIT 30",
+      )
       .all() as Array<{ certify_id: string; username: string; userphone: string; created_at: number }>
     const list = waiting
-      .map((w) => `<li><a href="/sandbox/face?certifyId=${encodeURIComponent(w.certify_id)}">${e(w.certify_id)}</a> ${e(w.userphone)} ${e(w.username)} <span class="muted">${e(dateTime(w.created_at))}</span></li>`)
+      .map(
+        (w) =>
+          `<li><a href="/sandbox/face?certifyId=${encodeURIComponent(w.certify_id)}">${e(w.certify_id)}</a> ${e(w.userphone)} ${e(w.username)} <span class="muted">${e(dateTime(w.created_at))}</span></li>`,
+      )
       .join('')
     return `<h1>人脸检测（模拟）</h1><p>app 在人脸认证模式下提交后会自动打开本页。等待检测的认证：</p><ul>${list || '<li>暂无</li>'}</ul>`
   }
   const app = ctx.db.prepare("SELECT username FROM real_applications WHERE certify_id = ? AND mode = 'face'").get(certifyId) as { username: string } | undefined
   if (!app) return `<h1>人脸检测（模拟）</h1><p>认证记录不存在。</p>`
   const buttons = FACE_CODES.map(
-    (c) => `<button type="button" class="${c.passed ? 'pass' : ''}" data-code="${c.code}" data-passed="${c.passed ? 1 : 0}" data-test="face-${c.code}">${c.code} ${e(c.text)}</button>`,
+    (c) =>
+      `<button type="button" class="${c.passed ? 'pass' : ''}" data-code="${c.code}" data-passed="${c.passed ? 1 : 0}" data-test="face-${c.code}">${c.code} ${e(c.text)}</button>`,
   ).join('')
   return `<h1>人脸检测（模拟）</h1>
 <p>认证 <code>${e(certifyId)}</code>，${e(app.username)}。选择插件返回的结果：</p>
@@ -209,12 +212,14 @@ function cashPage(ctx: SandboxContext): string {
       }</td></tr>`,
     )
     .join('')
-  const ws = ctx.db
-    .prepare('SELECT w.*, u.userphone FROM withdrawals w JOIN users u ON u.id = w.user_id ORDER BY w.status = 0 DESC, w.id DESC LIMIT 100')
-    .all() as Array<Record<string, string | number>>
+  const ws = ctx.db.prepare('SELECT w.*, u.userphone FROM withdrawals w JOIN users u ON u.id = w.user_id ORDER BY w.status = 0 DESC, w.id DESC LIMIT 100').all() as Array<
+    Record<string, string | number>
+  >
   const wRows = ws
     .map(
-      (w) => `<tr data-test="withdrawal"><td>${w.id}</td><td><code>${e(w.userphone)}</code></td><td>${w.type === 1 ? '支付宝' : '银行卡'} ${e(w.account_username)}<br><code>${e(w.account_no)}</code></td>
+      (
+        w,
+      ) => `<tr data-test="withdrawal"><td>${w.id}</td><td><code>${e(w.userphone)}</code></td><td>${w.type === 1 ? '支付宝' : '银行卡'} ${e(w.account_username)}<br><code>${e(w.account_no)}</code></td>
 <td>￥${toYuan(Number(w.cents)).toFixed(2)}<br><span class="muted">手续费 ￥${toYuan(Number(w.fee_cents)).toFixed(2)}，实付 ￥${toYuan(Number(w.cents) - Number(w.fee_cents)).toFixed(2)}</span></td>
 <td>${e(dateTime(Number(w.created_at)))}</td><td>${['待审核', '已打款', '已驳回'][Number(w.status)] ?? ''}</td><td>${
         w.status === 0

@@ -9,13 +9,11 @@ import { getFollowGame, getGameList, getSwiper } from './homeEndpoints'
 import type { Id } from '@/domain/imTypes'
 import { isOn } from '@/domain/flag'
 
-
 // An order list's first page per status tab; a name search (the order-goods picker) is not reopened.
 const firstOrderPage = (f: { page?: number | string; name?: string }) => Number(f.page ?? 1) === 1 && !f.name
 // Orders may carry the delivered account's credentials: only the allow-listed fields are kept.
 const orderList = { shape: keptOrders, when: firstOrderPage }
 const orderDetail = { shape: keptOrder }
-
 
 /** send an SMS verification code (signed request) */
 export const getCode = endpoint('GET', '/login/sendSms')

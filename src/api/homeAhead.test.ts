@@ -103,7 +103,7 @@ describe("Home's first reads sent ahead", () => {
     expect(srv.callsTo(FEED)).toHaveLength(0)
   })
 
-  it('a refusal reaches Home as its own: one toast with the message, at Home\'s call', async () => {
+  it("a refusal reaches Home as its own: one toast with the message, at Home's call", async () => {
     server({ [FEED]: refused('游戏不存在') })
     askHomeAhead()
     await getFollowGame({ userid: '' })

@@ -95,14 +95,19 @@ describe("a guest's Home reads sent by the page", () => {
     expect(srv.callsTo(BANNERS)).toHaveLength(1)
   })
 
-  it('a login before Home asks sends Home\'s reads anew, with the token', async () => {
+  it("a login before Home asks sends Home's reads anew, with the token", async () => {
     const srv = server()
     loadPage()
     setStorageSync('userId', 9)
     await setSecret('sessionToken', 'tok')
     await getSwiper({ type: 3, userid: 9 })
     await vi.waitFor(() => expect(srv.callsTo(BANNERS)).toHaveLength(2))
-    expect(srv.callsTo(BANNERS).map((c) => [c.fields.userid, c.headers.authorization]).sort()).toEqual([
+    expect(
+      srv
+        .callsTo(BANNERS)
+        .map((c) => [c.fields.userid, c.headers.authorization])
+        .sort(),
+    ).toEqual([
       ['', undefined],
       ['9', 'Bearer tok'],
     ])

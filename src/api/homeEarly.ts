@@ -7,7 +7,6 @@
 // logged-in user's reads carry his id and token, which only the app can read.
 import { EARLY_READS, firstGameId, HOME_BANNERS, HOME_BANNER_TYPE, HOME_FEED, HOME_FEED_ROWS, HOME_GAMES, type EarlyRead } from './homeReads'
 
-
 interface EarlyConfig {
   base: string
   /** The device storage's key of the logged-in user's id. */

@@ -117,7 +117,7 @@ function describe(err: unknown): string | undefined {
   // the user gets the generic network text instead.
   if (err instanceof TypeError) return undefined
   if (err instanceof Error) return err.message
-  if (typeof err === 'object' && err && 'msg' in err) return String((err).msg)
+  if (typeof err === 'object' && err && 'msg' in err) return String(err.msg)
   return undefined
 }
 
@@ -168,7 +168,10 @@ export function askAhead(method: Method, path: string, fields: Fields = {}, next
   const headers = authHeaders()
   const answer = send(method, path, fields, headers).then(async (res) => {
     if (next) {
-      const body: unknown = await res.clone().json().catch(() => undefined)
+      const body: unknown = await res
+        .clone()
+        .json()
+        .catch(() => undefined)
       try {
         next(body)
       } catch {

@@ -63,7 +63,6 @@ function postForm(
   })
 }
 
-
 export function upload<P extends UploadPath>(file: Blob, opts: UploadOptions<P>, wire: UploadWire): Promise<AnswerOf<P> | undefined> {
   type T = AnswerOf<P>
   const failed = (reason: UploadFailure, msg?: string): undefined => {

@@ -36,7 +36,6 @@ beforeEach(async () => {
   setUpdater({ present: async (r) => void presented.push(r) })
 })
 
-
 describe('launch', () => {
   it('with empty storage starts no IM and shows no badge', async () => {
     const made = fakeEngine(5)
@@ -115,7 +114,13 @@ describe('version check', () => {
   it('hands a newer version to the update component', async () => {
     fakeServer({ '/home/judgeAppVersion': ok({ code: '1.0.0', anroidUrl: 'https://a.example/x.apk', iosUrl: 'https://i.example/x' }) })
     await checkVersion(false)
-    expect(presented[0]).toMatchObject({ updateType: 'silent', versionCode: '1.0.0', versionName: '1.0.0', versionInfo: '有新版本，请立即升级', downloadUrl: 'https://a.example/x.apk' })
+    expect(presented[0]).toMatchObject({
+      updateType: 'silent',
+      versionCode: '1.0.0',
+      versionName: '1.0.0',
+      versionInfo: '有新版本，请立即升级',
+      downloadUrl: 'https://a.example/x.apk',
+    })
   })
 
   it.each<['android' | 'ios', string, string, string | undefined]>([

@@ -6,7 +6,12 @@ describe('wipeLoginData', () => {
   it('runs every wipe, synchronous ones at once, even when another throws or rejects', async () => {
     const done: string[] = []
     const list: Wipe[] = [
-      { what: 'throws', wipe: () => { throw new Error('x') } },
+      {
+        what: 'throws',
+        wipe: () => {
+          throw new Error('x')
+        },
+      },
       { what: 'sync', wipe: () => void done.push('sync') },
       { what: 'rejects', wipe: () => Promise.reject(new Error('y')) },
       { what: 'async', wipe: async () => void done.push('async') },

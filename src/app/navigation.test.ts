@@ -1,7 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppTabBar from '@/components/frame/AppTabBar.vue'
-import { handBack, installHistory, nav, navigateBack, navigateForResult, navigateTo, reLaunch, redirectTo, resetNavigation, screenMounted, switchTab, topPage, userBack, type PageEntry } from './navigation'
+import {
+  handBack,
+  installHistory,
+  nav,
+  navigateBack,
+  navigateForResult,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  screenMounted,
+  switchTab,
+  topPage,
+  userBack,
+  type PageEntry,
+} from './navigation'
 import { toast } from '../platform/feedback'
 import { appIm } from '@/app/im/appIm'
 import { fakeEngine } from '@/test/fakeEngine'
@@ -20,8 +35,7 @@ function mountNew() {
   for (const e of [...Object.values(nav.tabs), ...nav.stack]) {
     if (seen.has(e)) continue
     seen.add(e)
-    for (const hook of ['load', 'show', 'hide', 'unload'] as const)
-      (e.hooks[hook] as Array<() => void>).push(() => log.push(`${hook} ${name(e)}`))
+    for (const hook of ['load', 'show', 'hide', 'unload'] as const) (e.hooks[hook] as Array<() => void>).push(() => log.push(`${hook} ${name(e)}`))
     screenMounted(e)
   }
 }

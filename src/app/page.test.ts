@@ -17,7 +17,10 @@ describe('screen hooks', () => {
       return () => h('i')
     })
     const here = ref(true)
-    const w = mount(defineComponent(() => () => (here.value ? h(Part) : h('b'))), { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+    const w = mount(
+      defineComponent(() => () => (here.value ? h(Part) : h('b'))),
+      { global: { provide: { [PAGE_KEY as symbol]: entry } } },
+    )
     for (let i = 0; i < 5; i++) {
       here.value = !here.value
       await nextTick()

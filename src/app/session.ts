@@ -12,5 +12,5 @@ export async function completeLogin(record: UserRecord & { token?: string }): Pr
 
 /** A login answer counts only when it is a record with an id. */
 export function isUserRecord(answer: unknown): answer is UserRecord & { token?: string } {
-  return typeof answer === 'object' && answer !== null && 'id' in answer && (answer).id != null
+  return typeof answer === 'object' && answer !== null && 'id' in answer && answer.id != null
 }

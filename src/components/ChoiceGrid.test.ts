@@ -21,8 +21,7 @@ const OneOf = defineComponent({
     </div>`,
 })
 
-const state = (w: ReturnType<typeof mount>) =>
-  w.findAll('[data-test="size"]').map((o) => [o.text(), o.attributes('aria-pressed'), o.classes().join(' ')])
+const state = (w: ReturnType<typeof mount>) => w.findAll('[data-test="size"]').map((o) => [o.text(), o.attributes('aria-pressed'), o.classes().join(' ')])
 
 describe('ChoiceGrid', () => {
   it('marks the chosen option pressed with its class; a tap (or Enter) moves the choice', async () => {

@@ -11,7 +11,10 @@ const regions = [
   { id: 2, name: '苹果QQ区' },
 ]
 const serversOf: Record<string, Array<{ id: number; name: string }>> = {
-  '1': [{ id: 11, name: '1区 初心' }, { id: 12, name: '2区 星火' }],
+  '1': [
+    { id: 11, name: '1区 初心' },
+    { id: 12, name: '2区 星火' },
+  ],
   '2': [],
 }
 

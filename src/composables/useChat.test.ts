@@ -59,7 +59,16 @@ async function openChat(info: object = pair, type = 0) {
 
 const calls = (path: string): FakeCall[] => server.callsTo(path)
 const textChecks = () => calls('/group/checkKeyWordsStatus').filter((c) => 'content' in c.fields)
-const peer = (m: Partial<ImMessage>): ImMessage => ({ conversationType: 1, targetId: '2', senderUserId: '2', sentTime: 1000, messageType: 2, text: 'hi', messageUId: `p${Math.random()}`, ...m })
+const peer = (m: Partial<ImMessage>): ImMessage => ({
+  conversationType: 1,
+  targetId: '2',
+  senderUserId: '2',
+  sentTime: 1000,
+  messageType: 2,
+  text: 'hi',
+  messageUId: `p${Math.random()}`,
+  ...m,
+})
 const texts = (chat: ReturnType<typeof useChat>) => chat.visible.value.map((v) => v.item.message.text)
 
 async function say(chat: ReturnType<typeof useChat>, text: string) {
@@ -172,7 +181,11 @@ describe('what the chat takes in', () => {
     await flushPromises()
     expect(texts(chat)).toEqual(['一', '二', '三'])
     // a catch-up after a drop
-    vi.mocked(engine.getHistory).mockResolvedValueOnce([peer({ text: '四', sentTime: 4000, messageUId: 'd' }), peer({ text: '三', sentTime: 3000, messageUId: 'c' }), peer({ text: '二点五', sentTime: 2500, messageUId: 'b2' })])
+    vi.mocked(engine.getHistory).mockResolvedValueOnce([
+      peer({ text: '四', sentTime: 4000, messageUId: 'd' }),
+      peer({ text: '三', sentTime: 3000, messageUId: 'c' }),
+      peer({ text: '二点五', sentTime: 2500, messageUId: 'b2' }),
+    ])
     await chat.retry()
     await flushPromises()
     expect(texts(chat)).toEqual(['一', '二', '二点五', '三', '四'])

@@ -200,13 +200,7 @@ export function useChat(conversation: ChatConversation) {
   /** Starts taking this conversation's reports and reads what the screen needs. */
   function open() {
     if (oneToOne && target) readUpTo.value = appIm.readUpTo(target)
-    stops.push(
-      on('historyListMsg', onHistory),
-      on('sendMsg', onSent),
-      on('readMsg', onRead),
-      on('receivedMsg', onReceived),
-      on('delMsg', onRecalled),
-    )
+    stops.push(on('historyListMsg', onHistory), on('sendMsg', onSent), on('readMsg', onRead), on('receivedMsg', onReceived), on('delMsg', onRecalled))
     if (isGroup) {
       void getGroupInfo({ id: target }).then(
         (g) => {

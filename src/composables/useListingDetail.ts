@@ -70,9 +70,7 @@ export function useListingDetail() {
 
   // The top of the screen (picture area, price card): the record once it has loaded, until then the
   // card's head while the first load runs; nothing once that failed (the failure shows as without a head).
-  const top = computed<ListingHead | ListingRecord | undefined>(() =>
-    first.phase.value === 'ready' ? (goods.value ?? undefined) : head.value && (goods.value ?? head.value),
-  )
+  const top = computed<ListingHead | ListingRecord | undefined>(() => (first.phase.value === 'ready' ? (goods.value ?? undefined) : head.value && (goods.value ?? head.value)))
   watch(first.phase, (phase) => {
     if (phase === 'failed') head.value = undefined
   })
@@ -90,8 +88,7 @@ export function useListingDetail() {
     head.value = handedHead(handed, goodsId)
     const uid = getUserId()
     // the line the record will give for the same price, so the price card does not grow under the reader
-    if (head.value && uid !== undefined && head.value.userid !== undefined && String(head.value.userid) !== String(uid))
-      cheaper.value = cheaperLine(seenPrice(goodsId), head.value)
+    if (head.value && uid !== undefined && head.value.userid !== undefined && String(head.value.userid) !== String(uid)) cheaper.value = cheaperLine(seenPrice(goodsId), head.value)
     return first.start()
   }
 

@@ -87,7 +87,12 @@ describe('useListingForm', () => {
     f.publish()
     expect(f.errors.level).toBeFalsy()
     const [, opts] = vi.mocked(navigateTo).mock.calls[0]
-    expect((opts as { state: { publish: { form: object } } }).state.publish.form).toMatchObject({ cover: '/files/u/cover.png', imgs: '/files/u/a.png /files/u/b.png', servicePrice: '18.00', isInsureId: 1 })
+    expect((opts as { state: { publish: { form: object } } }).state.publish.form).toMatchObject({
+      cover: '/files/u/cover.png',
+      imgs: '/files/u/a.png /files/u/b.png',
+      servicePrice: '18.00',
+      isInsureId: 1,
+    })
   })
   it('keeps what was typed as a draft: leaving asks first, the next opening offers it, and 重新填写 sets it aside', async () => {
     const game = { id: 202, name: '星落', img: '' }

@@ -233,9 +233,7 @@ export function useListingForm() {
 
   async function openParams() {
     const url =
-      mode.value === 1
-        ? buildUrl('pages/sale/param', { type: 1, gameId: gameId.value, id: gameInfo.value.id })
-        : buildUrl('pages/sale/param', { type: 0, gameId: gameId.value })
+      mode.value === 1 ? buildUrl('pages/sale/param', { type: 1, gameId: gameId.value, id: gameInfo.value.id }) : buildUrl('pages/sale/param', { type: 0, gameId: gameId.value })
     const choice = await navigateForResult<ParamChoice>(url)
     if (!choice) return
     gameParam.value = choice

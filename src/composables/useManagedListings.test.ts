@@ -16,7 +16,10 @@ async function open(answers: Record<string, ReturnType<typeof ok>>) {
   const server = fakeServer({
     '/login/selectAppUser': ok({ id: 2, isShua: 2, shopBaoNum: 10, isContract: 2 }),
     '/shop/selectUserShopList': ok([LISTING]),
-    '/shop/selectShopTopList': ok([{ id: 1, name: '不置顶', title: '', money: 0 }, { id: 2, name: '置顶1天', title: '', money: 6 }]),
+    '/shop/selectShopTopList': ok([
+      { id: 1, name: '不置顶', title: '', money: 0 },
+      { id: 2, name: '置顶1天', title: '', money: 6 },
+    ]),
     '/shop/selectShopMoneyContent': ok({ smoney: 200, smoneyBili: 0.08, emoney: 2000, emoneyPrice: 0.06, emoneyBili: 0.05, concatZhekou: 0.8, maxMoney: 500 }),
     ...answers,
   })
@@ -38,7 +41,7 @@ describe('useManagedListings', () => {
     setStorageSync('userId', 2)
   })
 
-  it('loads the stored user\'s record, list and packages in turn, and stops at the first failure', async () => {
+  it("loads the stored user's record, list and packages in turn, and stops at the first failure", async () => {
     const { server, m } = await open({ '/shop/selectUserShopList': refused('网络错误') })
     expect(server.callsTo('/login/selectAppUser')[0].fields.userid).toBe('2')
     expect(server.callsTo('/shop/selectUserShopList')[0].fields).toMatchObject({ userid: '2', rows: '8', status: '', name: '' })

@@ -43,7 +43,15 @@ export async function saveSearch(name: string, q: ListQuery, now = Date.now()): 
   const list = savedSearches()
   const again = saveRefusal(list, name)
   if (again) return again
-  const entry: SavedSearch = { ...q, id: `${now}-${Math.random().toString(36).slice(2, 8)}`, name: name.trim().slice(0, SAVED_NAME_MAX), gameId: String(q.gameId), seenIds, newCount: 0, countedAt: now }
+  const entry: SavedSearch = {
+    ...q,
+    id: `${now}-${Math.random().toString(36).slice(2, 8)}`,
+    name: name.trim().slice(0, SAVED_NAME_MAX),
+    gameId: String(q.gameId),
+    seenIds,
+    newCount: 0,
+    countedAt: now,
+  }
   writeSavedSearches([...list, entry], uid)
   return undefined
 }

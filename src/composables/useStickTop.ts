@@ -19,6 +19,10 @@ export function useStickTop(root: Ref<HTMLElement | null>, fallback = 46): Ref<n
   }
   onMounted(measure)
   onShow(() => void nextTick(measure))
-  if (page) watch(() => keptScreens.has(page), () => void nextTick(measure))
+  if (page)
+    watch(
+      () => keptScreens.has(page),
+      () => void nextTick(measure),
+    )
   return top
 }

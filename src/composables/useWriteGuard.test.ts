@@ -16,7 +16,12 @@ describe('useWriteGuard', () => {
 
   it.each([
     ['a rejection', () => Promise.reject(new Error('refused'))],
-    ['a throw before any await', () => { throw new Error('bad') }],
+    [
+      'a throw before any await',
+      () => {
+        throw new Error('bad')
+      },
+    ],
   ])('clears the busy state after %s and accepts the next tap', async (_, failing) => {
     const guard = useWriteGuard()
     expect(await guard.run(failing)).toBeUndefined()

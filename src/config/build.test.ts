@@ -11,12 +11,16 @@ describe('the SMS signing key in a production build', () => {
   it('a production build without VITE_SMS_SIGN_KEY fails with a clear message', () => {
     const env = { ...process.env }
     delete env.VITE_SMS_SIGN_KEY
-    const res = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', join(ROOT, 'node_modules/.tmp-build-check')], {
-      cwd: ROOT,
-      env,
-      encoding: 'utf8',
-      timeout: 60_000,
-    })
+    const res = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', join(ROOT, 'node_modules/.tmp-build-check')],
+      {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    )
     expect(res.status).not.toBe(0)
     expect(res.stdout + res.stderr).toContain('VITE_SMS_SIGN_KEY is not set')
   }, 70_000)
@@ -57,13 +61,17 @@ describe('the native bridges in a production build', () => {
     ['the default target', {}, 'VITE_PAYMENT=native, VITE_FACE_VERIFY=native'],
     ['the web target', { VITE_TARGET: 'web', VITE_FACE_VERIFY: 'sandbox' }, 'VITE_PAYMENT=native'],
     ['the web target, face only', { VITE_TARGET: 'web', VITE_PAYMENT: 'sandbox' }, 'VITE_FACE_VERIFY=native'],
-  ])('for %s fails, saying payment and face verification need a phone shell', (_, extra, named) => {
-    const res = build(extra)
-    expect(res.status).not.toBe(0)
-    const out = res.stdout + res.stderr
-    expect(out).toContain('payment and face verification need a phone shell')
-    expect(out).toContain(`(${named})`)
-  }, 70_000)
+  ])(
+    'for %s fails, saying payment and face verification need a phone shell',
+    (_, extra, named) => {
+      const res = build(extra)
+      expect(res.status).not.toBe(0)
+      const out = res.stdout + res.stderr
+      expect(out).toContain('payment and face verification need a phone shell')
+      expect(out).toContain(`(${named})`)
+    },
+    70_000,
+  )
 })
 
 describe('the committed phone shells', () => {

@@ -26,17 +26,12 @@ describe('findBannedWord', () => {
     expect(findBannedWord(text, WORDS)).toBe(word)
   })
 
-  it.each([
-    ['我已经加了好友'],
-    ['微信支付不支持'],
-    ['加VIP'],
-    ['VIP8'],
-    ['这个号有v10特权吗，vivo手机能登吗'],
-    ['线下见面不行，转账走平台'],
-    ['wxyz'],
-  ])('leaves "%s" alone', (text) => {
-    expect(findBannedWord(text, WORDS)).toBeUndefined()
-  })
+  it.each([['我已经加了好友'], ['微信支付不支持'], ['加VIP'], ['VIP8'], ['这个号有v10特权吗，vivo手机能登吗'], ['线下见面不行，转账走平台'], ['wxyz']])(
+    'leaves "%s" alone',
+    (text) => {
+      expect(findBannedWord(text, WORDS)).toBeUndefined()
+    },
+  )
 
   it('takes its variants as data', () => {
     const variants: WordVariant[] = [{ from: 'q', to: 'qq', token: true }]
@@ -87,20 +82,18 @@ describe('the normal form, for any text', () => {
   // Text made of what disguises are made of: Latin in both cases and widths, letters whose case
   // folding adds a mark (İ), marks, invisible characters, separators, Chinese and jamo.
   const tricky = fc.string({
-    unit: fc.oneof(
-      fc.constantFrom(...'vVxXwWiIİǄǅ ＶｘＡ\u0301\u0307\u200b\u200d\ufeff\u00ad·、*\u3000\t加微薇信账帐号群ᄀ\u1161'),
-      fc.string({ unit: 'binary', maxLength: 1 }),
-    ),
+    unit: fc.oneof(fc.constantFrom(...'vVxXwWiIİǄǅ ＶｘＡ\u0301\u0307\u200b\u200d\ufeff\u00ad·、*\u3000\t加微薇信账帐号群ᄀ\u1161'), fc.string({ unit: 'binary', maxLength: 1 })),
   })
 
   it('is reached in one step: normalising again changes nothing', () => {
-    fc.assert(fc.property(tricky, (text) => normaliseForMatch(normaliseForMatch(text)) === normaliseForMatch(text)), { numRuns: 500 })
+    fc.assert(
+      fc.property(tricky, (text) => normaliseForMatch(normaliseForMatch(text)) === normaliseForMatch(text)),
+      { numRuns: 500 },
+    )
   })
 
   it('finds a listed word under any disguise and between any words', () => {
-    const text = fc.constantFrom(...LISTED).chain((word) =>
-      fc.record({ word: fc.constant(word), before: fc.string(), shown: disguise(word), after: fc.string() }),
-    )
+    const text = fc.constantFrom(...LISTED).chain((word) => fc.record({ word: fc.constant(word), before: fc.string(), shown: disguise(word), after: fc.string() }))
     fc.assert(fc.property(text, ({ word, before, shown, after }) => findBannedWord(`${before} ${shown} ${after}`, [word]) === word))
   })
 })

@@ -71,12 +71,7 @@ export function findBannedWord(text: string, words: readonly string[], variants:
  * The banned word a text contains, or completes together with the same sender's previous message
  * (a word split over two messages); a word the previous message held alone does not count again.
  */
-export function bannedWordAcross(
-  previous: string | undefined,
-  text: string,
-  words: readonly string[],
-  variants: readonly WordVariant[] = DEFAULT_VARIANTS,
-): string | undefined {
+export function bannedWordAcross(previous: string | undefined, text: string, words: readonly string[], variants: readonly WordVariant[] = DEFAULT_VARIANTS): string | undefined {
   const own = findBannedWord(text, words, variants)
   if (own || !previous) return own
   if (findBannedWord(previous, words, variants)) return undefined

@@ -5,7 +5,11 @@ import { cardView } from './chatGuard'
 describe('the listing bar over a chat', () => {
   const record = { id: 7, userid: 2, name: '幻域争锋', money: 99.5, status: 1 }
   it.each<[string, Parameters<typeof listingBar>, Partial<ReturnType<typeof listingBar>>]>([
-    ['while the record loads: no name, no price, not for sale, the opener’s word on the seller', [cardView(undefined), undefined, 1, true], { state: 'loading', name: '', money: '', onSale: false, seller: true }],
+    [
+      'while the record loads: no name, no price, not for sale, the opener’s word on the seller',
+      [cardView(undefined), undefined, 1, true],
+      { state: 'loading', name: '', money: '', onSale: false, seller: true },
+    ],
     ['the record read by a buyer', [cardView(record), record, 1, true], { name: '幻域争锋', money: '99.50', onSale: true, seller: false }],
     ['the record read by its seller, whatever the opener said', [cardView(record), record, '2', false], { seller: true }],
     ['a record without a status is for sale', [cardView(record), { ...record, status: undefined }, 1, false], { onSale: true }],

@@ -47,7 +47,12 @@ describe('chat evidence', () => {
     [1, 0],
     [21, 2],
   ])('refuses %i messages that %i free slots cannot hold', (n, slots) => {
-    expect(pictureGroups(Array.from({ length: n }, (_, i) => ({ at: i })), slots)).toBeNull()
+    expect(
+      pictureGroups(
+        Array.from({ length: n }, (_, i) => ({ at: i })),
+        slots,
+      ),
+    ).toBeNull()
   })
 
   it('sends the words, then each message’s id and time, then the order’s timeline', () => {

@@ -116,7 +116,13 @@ describe('a listing card', () => {
     [undefined, { state: 'loading', name: '' }],
     ['failed', { state: 'failed', name: '' }],
     ['gone', { state: 'gone', name: '商品已下架或不存在', money: '' }],
-    [{ name: '满级号', status: 3, money: 5 }, { state: 'gone', name: '商品已下架或不存在', money: '' }],
-    [{ name: '满级号', img: '/files/a.png', oper_system: '安卓', money: 1288.5, status: 1 }, { state: 'ready', name: '满级号', img: '/files/a.png', oper: '安卓', money: '1288.50' }],
+    [
+      { name: '满级号', status: 3, money: 5 },
+      { state: 'gone', name: '商品已下架或不存在', money: '' },
+    ],
+    [
+      { name: '满级号', img: '/files/a.png', oper_system: '安卓', money: 1288.5, status: 1 },
+      { state: 'ready', name: '满级号', img: '/files/a.png', oper: '安卓', money: '1288.50' },
+    ],
   ])('%j', (record, view) => expect(cardView(record)).toMatchObject(view))
 })

@@ -2,8 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { earlierStart, endStart, holds, inConversation, keptMessage, mergeHistory, slidStart, WINDOW, type ChatItem } from './chatWindow'
 import type { ImMessage } from './imTypes'
 
-const msg = (uid: string | undefined, sentTime: number): ImMessage => ({ conversationType: 1, targetId: '2', senderUserId: '2', sentTime, messageType: 2, text: uid ?? '', messageUId: uid })
-const item = (uid: string | undefined, sentTime: number, failed = false): ChatItem<string> => ({ key: uid ?? `x${sentTime}`, message: msg(uid, sentTime), failed: failed ? 'no' : undefined })
+const msg = (uid: string | undefined, sentTime: number): ImMessage => ({
+  conversationType: 1,
+  targetId: '2',
+  senderUserId: '2',
+  sentTime,
+  messageType: 2,
+  text: uid ?? '',
+  messageUId: uid,
+})
+const item = (uid: string | undefined, sentTime: number, failed = false): ChatItem<string> => ({
+  key: uid ?? `x${sentTime}`,
+  message: msg(uid, sentTime),
+  failed: failed ? 'no' : undefined,
+})
 const uids = (items: ChatItem<string>[]) => items.map((i) => i.message.messageUId ?? `(${i.message.sentTime})`)
 
 describe('a history joining the list', () => {

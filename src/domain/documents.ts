@@ -2,18 +2,7 @@
 
 /** Fields of the platform texts record that hold documents. */
 export type PlatformTextField =
-  | 'serviceContent'
-  | 'buyContract'
-  | 'sellContract'
-  | 'realRule'
-  | 'scoreRule'
-  | 'privacy'
-  | 'agreent'
-  | 'shareText'
-  | 'tixianShili'
-  | 'tixianShili2'
-  | 'tixianShili3'
-  | 'baoText'
+  'serviceContent' | 'buyContract' | 'sellContract' | 'realRule' | 'scoreRule' | 'privacy' | 'agreent' | 'shareText' | 'tixianShili' | 'tixianShili2' | 'tixianShili3' | 'baoText'
 
 export type DetailKind = 'help' | 'case' | 'notice' | 'swiper'
 

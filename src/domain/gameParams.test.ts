@@ -6,8 +6,30 @@ const ITEMS = [
   { id: 1, name: '贵族等级', type: 1, level: 1, required: 1, isLabel: 1, list: [{ name: 'V1' }, { name: 'V2' }] },
   { id: 2, name: '英雄数量', type: 3, level: 1, required: 1, isLabel: 2, list: [] },
   { id: 3, name: '稀有皮肤', type: 2, level: 1, required: 2, isLabel: 1, list: [{ name: '星河' }, { name: '烈焰' }, { name: '霜月' }] },
-  { id: 4, name: '段位', type: 1, level: 2, required: 2, isLabel: 2, list: [{ name: '青铜', children: [{ name: '一星' }, { name: '二星' }] }, { name: '王者', children: [{ name: '荣耀' }] }] },
-  { id: 5, name: '坐骑', type: 2, level: 2, required: 2, isLabel: 1, list: [{ name: '龙', children: [{ name: '赤龙' }] }, { name: '凤', children: [{ name: '金凤' }] }] },
+  {
+    id: 4,
+    name: '段位',
+    type: 1,
+    level: 2,
+    required: 2,
+    isLabel: 2,
+    list: [
+      { name: '青铜', children: [{ name: '一星' }, { name: '二星' }] },
+      { name: '王者', children: [{ name: '荣耀' }] },
+    ],
+  },
+  {
+    id: 5,
+    name: '坐骑',
+    type: 2,
+    level: 2,
+    required: 2,
+    isLabel: 1,
+    list: [
+      { name: '龙', children: [{ name: '赤龙' }] },
+      { name: '凤', children: [{ name: '金凤' }] },
+    ],
+  },
   { id: 6, name: '备注', type: 3, level: 1, required: 2, isLabel: 2, list: [] },
   { id: 7, name: '称号', type: 2, level: 1, required: 2, isLabel: 2, list: [{ name: '霸主' }, { name: '传说' }] },
 ]

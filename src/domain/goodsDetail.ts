@@ -33,13 +33,7 @@ export function accountInfoGroups(info: AccountInfoItem[] | null | undefined): A
 }
 
 /** What the bottom bar shows. */
-export type BottomBar =
-  | { kind: 'none' }
-  | { kind: 'empty' }
-  | { kind: 'buyer' }
-  | { kind: 'seller' }
-  | { kind: 'offShelf'; manage: boolean }
-  | { kind: 'sold' }
+export type BottomBar = { kind: 'none' } | { kind: 'empty' } | { kind: 'buyer' } | { kind: 'seller' } | { kind: 'offShelf'; manage: boolean } | { kind: 'sold' }
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 

@@ -80,10 +80,25 @@ describe('sorts', () => {
 it('sends every field on every request', () => {
   const req = goodsListRequest(query({ keyword: '满级', area: { firstId: 1, firstName: '安卓QQ区', secondId: 9, secondName: '1区' } }), 3)
   expect(req).toEqual({
-    gamename: '云岚奇缘', name: '满级', gameid: 101, page: 3, rows: 10, game_areaid: 9,
-    zongheSort: '', ctimeSort: '', collectSort: '', priceSort: '',
-    s_money: '', e_money: '', s_account_level: '', e_account_level: '',
-    oper_systemid: '', is_bao: '', is_real: '', level: '', is_idcard: '',
+    gamename: '云岚奇缘',
+    name: '满级',
+    gameid: 101,
+    page: 3,
+    rows: 10,
+    game_areaid: 9,
+    zongheSort: '',
+    ctimeSort: '',
+    collectSort: '',
+    priceSort: '',
+    s_money: '',
+    e_money: '',
+    s_account_level: '',
+    e_account_level: '',
+    oper_systemid: '',
+    is_bao: '',
+    is_real: '',
+    level: '',
+    is_idcard: '',
   })
 })
 

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  chatTarget,
-  checkOutcome,
-  conversationRow,
-  openingFromEntry,
-  otherParty,
-  readAsCard,
-  relativeTime,
-  senderOf,
-  TEXTS,
-  type ConversationEntry,
-} from './im'
+import { chatTarget, checkOutcome, conversationRow, openingFromEntry, otherParty, readAsCard, relativeTime, senderOf, TEXTS, type ConversationEntry } from './im'
 import type { ImMessage } from './imTypes'
 
 const msg = (m: Partial<ImMessage>): ImMessage => ({ conversationType: 1, targetId: '2', sentTime: 0, senderUserId: '2', ...m })
@@ -55,8 +44,20 @@ describe('who is who', () => {
     ['peer message, stored user is the pair’s target', { senderUserId: '1' }, 2, '买家', false],
     ['peer message, stored user opened it', { senderUserId: '2' }, 1, '卖家', false],
     ['group member', { conversationType: 2, senderUserId: '5' }, 1, '小澜', false],
-    ['group sender not in the member list: the extra names them', { conversationType: 2, senderUserId: '6', extra: JSON.stringify({ from_userid: 6, from_nickname: '新成员' }) }, 1, '新成员', false],
-    ['group sender not listed, an extra naming someone else', { conversationType: 2, senderUserId: '6', extra: JSON.stringify({ from_userid: 5, from_nickname: '冒名' }) }, 1, '', false],
+    [
+      'group sender not in the member list: the extra names them',
+      { conversationType: 2, senderUserId: '6', extra: JSON.stringify({ from_userid: 6, from_nickname: '新成员' }) },
+      1,
+      '新成员',
+      false,
+    ],
+    [
+      'group sender not listed, an extra naming someone else',
+      { conversationType: 2, senderUserId: '6', extra: JSON.stringify({ from_userid: 5, from_nickname: '冒名' }) },
+      1,
+      '',
+      false,
+    ],
   ])('drawn as: %s', (_, m, me, name, mine) => {
     const s = senderOf(msg(m), { me: { id: me, nickname: '我' }, pair, group })
     expect([s.nickname, s.mine]).toEqual([name, mine])

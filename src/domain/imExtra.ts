@@ -15,7 +15,7 @@ export function parseExtra(extra: unknown): MessageExtra | undefined {
   if (typeof extra !== 'string' || !extra) return undefined
   try {
     const v: unknown = JSON.parse(extra)
-    return isObject(v) ? (v) : undefined
+    return isObject(v) ? v : undefined
   } catch {
     return undefined
   }

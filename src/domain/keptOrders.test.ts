@@ -45,7 +45,11 @@ describe('orders kept on the device', () => {
   ])('%s', (_n, order, withheld) => {
     const out = keptOrder(order)
     expect(JSON.stringify(out)).not.toMatch(SECRET)
-    expect(Object.keys(out).filter((k) => k !== 'credentialsWithheld').sort()).toEqual([...KEPT_ORDER_FIELDS].sort())
+    expect(
+      Object.keys(out)
+        .filter((k) => k !== 'credentialsWithheld')
+        .sort(),
+    ).toEqual([...KEPT_ORDER_FIELDS].sort())
     expect(out).toMatchObject({ ordercode: 'LQ2026001', nickname: '墨白卖家', pay_money: '108.00', pick_etime: '2026-12-25 10:00:00' })
     expect(credentialsWithheld(out)).toBe(withheld)
   })

@@ -88,7 +88,7 @@ describe('offers per side', () => {
     expect(offerView({ status }, side)).toEqual(view)
   })
 
-  it('an accepted offer of one\'s own leads to the unpaid orders, everything else to the listing', () => {
+  it("an accepted offer of one's own leads to the unpaid orders, everything else to the listing", () => {
     expect([offerTarget({ status: 1 }, 0), offerTarget({ status: 0 }, 0), offerTarget({ status: 1 }, 1)]).toEqual(['unpaidOrders', 'detail', 'detail'])
   })
 
@@ -101,10 +101,19 @@ describe('offers per side', () => {
   })
 
   it.each([
-    [{ status: 0, ctime: '2027-01-02 19:50:12', etime: '2027-01-03 19:50:12' }, { made: '2027-01-02 19:50', expires: '2027-01-03 19:50' }],
-    [{ status: 1, ctime: '2027-01-02 19:50:12', etime: '2027-01-03 19:50:12' }, { made: '2027-01-02 19:50', expires: '' }],
+    [
+      { status: 0, ctime: '2027-01-02 19:50:12', etime: '2027-01-03 19:50:12' },
+      { made: '2027-01-02 19:50', expires: '2027-01-03 19:50' },
+    ],
+    [
+      { status: 1, ctime: '2027-01-02 19:50:12', etime: '2027-01-03 19:50:12' },
+      { made: '2027-01-02 19:50', expires: '' },
+    ],
     [{ status: 0 }, { made: '', expires: '' }],
-    [{ status: 0, ctime: 'soon', etime: 1 as unknown as string }, { made: '', expires: '' }],
+    [
+      { status: 0, ctime: 'soon', etime: 1 as unknown as string },
+      { made: '', expires: '' },
+    ],
   ])('the times of %j read %j', (o, times) => {
     expect(offerTimes(o)).toEqual(times)
   })

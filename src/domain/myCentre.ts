@@ -6,16 +6,7 @@ import { isOn, isCode } from './flag'
 
 type CounterKey = keyof Pick<
   UserRecord,
-  | 'buyDaiPayNum'
-  | 'buyDaiSendNum'
-  | 'buyDaiPickNum'
-  | 'buyTuiNum'
-  | 'buyChuNum'
-  | 'sellShopNum'
-  | 'sellGoingNum'
-  | 'sellSendNum'
-  | 'sellTuiNum'
-  | 'sellChuNum'
+  'buyDaiPayNum' | 'buyDaiSendNum' | 'buyDaiPickNum' | 'buyTuiNum' | 'buyChuNum' | 'sellShopNum' | 'sellGoingNum' | 'sellSendNum' | 'sellTuiNum' | 'sellChuNum'
 >
 
 export interface GridEntry {

@@ -47,7 +47,18 @@ describe('the service conversation', () => {
 
 describe('a picked order as a card', () => {
   it('carries the listing only', () => {
-    const order = { id: 41, ordercode: 'LQG2026', pay_order: '2026xyz', pay_money: 210, goodsId: 7, img: '/a.png', oper_system: '安卓', game_name: '云岚奇缘', money: 200, name: '80级' }
+    const order = {
+      id: 41,
+      ordercode: 'LQG2026',
+      pay_order: '2026xyz',
+      pay_money: 210,
+      goodsId: 7,
+      img: '/a.png',
+      oper_system: '安卓',
+      game_name: '云岚奇缘',
+      money: 200,
+      name: '80级',
+    }
     expect(pickedOrderCard(order)).toEqual({ goodsId: 7, img: '/a.png', oper_system: '安卓', game_name: '云岚奇缘', money: 200 })
   })
 })

@@ -30,8 +30,7 @@ export function fromAgent(m: Pick<ImMessage, 'conversationType' | 'senderUserId'
 }
 
 /** An agent came back only when the answer names one. */
-export const hasAgent = (a: unknown): a is AgentRecord & { id: string | number } =>
-  typeof a === 'object' && a !== null && !Array.isArray(a) && !blank((a as AgentRecord).id)
+export const hasAgent = (a: unknown): a is AgentRecord & { id: string | number } => typeof a === 'object' && a !== null && !Array.isArray(a) && !blank((a as AgentRecord).id)
 
 /**
  * The card a picked order is sent as: the listing's own fields only, never the order's code,

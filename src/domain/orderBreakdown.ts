@@ -45,7 +45,10 @@ export interface Breakdown {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null
-const percent = (rate: unknown) => `${decimal(rate as string).times(100).toString()}%`
+const percent = (rate: unknown) =>
+  `${decimal(rate as string)
+    .times(100)
+    .toString()}%`
 
 /** The breakdown of a paid order, or null before payment. */
 export function paidBreakdown(order: PurchaseTerms & { status?: unknown; money?: unknown; pay_money?: unknown }): Breakdown | null {

@@ -36,7 +36,12 @@ describe('insurance package cards', () => {
   ])('labels a retrieval option paying %s', (zhao, text) => expect(retrievalLabel(zhao)).toBe(text))
 
   it('defaults to the first retrieval option or priority service', () => {
-    expect(firstChoice([{ id: 4, money: 6 }, { id: 5, money: 0 }])).toEqual({ index: 0, id: 4, price: 6 })
+    expect(
+      firstChoice([
+        { id: 4, money: 6 },
+        { id: 5, money: 0 },
+      ]),
+    ).toEqual({ index: 0, id: 4, price: 6 })
     expect(firstChoice([])).toEqual(NO_CHOICE)
   })
 })

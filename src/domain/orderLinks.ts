@@ -5,8 +5,7 @@ type Id = number | string
 
 export const payUrl = (orderId: Id, userId: Id) => buildUrl('pages/order/create', { type: 1, goodsId: orderId, userId })
 
-export const arbitrateUrl = (orderId: Id, money: unknown, userId: Id) =>
-  buildUrl('pages/order/arbitrate', { type: 1, from: 1, id: orderId, price: String(money ?? ''), userId })
+export const arbitrateUrl = (orderId: Id, money: unknown, userId: Id) => buildUrl('pages/order/arbitrate', { type: 1, from: 1, id: orderId, price: String(money ?? ''), userId })
 
 /** The arbitration history; `from` 1 buyer, 2 seller; the detail adds the arbitration state. */
 export const arbitrationUrl = (orderId: Id, userId: Id, from: 1 | 2 = 1, status?: unknown) =>

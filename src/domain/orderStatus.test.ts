@@ -122,13 +122,7 @@ describe('actions', () => {
       { countdown: false, arbitration: { text: '仲裁处理中', tone: 'red' }, buttons: ['viewArbitration', 'cancelArbitration', 'take'] },
     ],
     ['cancelled arbitration on 全部', { status: 3, is_zhong: 5 }, 0, H, { countdown: true, arbitration: { text: '仲裁已取消', tone: 'grey' }, buttons: ['take'] }],
-    [
-      'refunded on 退款/售后',
-      { status: 5, is_zhong: 3 },
-      5,
-      0,
-      { countdown: false, arbitration: { text: '仲裁完成（已退款）', tone: 'green' }, buttons: ['viewArbitration'] },
-    ],
+    ['refunded on 退款/售后', { status: 5, is_zhong: 3 }, 5, 0, { countdown: false, arbitration: { text: '仲裁完成（已退款）', tone: 'green' }, buttons: ['viewArbitration'] }],
   ])('list card: %s', (_name, order, tab, remaining, expected) => {
     expect(cardActions(order, tab, remaining)).toEqual(expected)
   })

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { failureOf, failureText, fitWithin, KEEP_MAX_BYTES, MAX_SOURCE_BYTES, pickEncoded, planPicture, readPictureHead, renamedFor, uploadPercent, type PictureHead } from './picture'
+import {
+  failureOf,
+  failureText,
+  fitWithin,
+  KEEP_MAX_BYTES,
+  MAX_SOURCE_BYTES,
+  pickEncoded,
+  planPicture,
+  readPictureHead,
+  renamedFor,
+  uploadPercent,
+  type PictureHead,
+} from './picture'
 
-const bytes = (...parts: Array<number[] | string>) =>
-  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)))
+const bytes = (...parts: Array<number[] | string>) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)))
 const be16 = (n: number) => [n >> 8, n & 255]
 const be32 = (n: number) => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255]
 const seg = (marker: number, body: Array<number[] | string>) => {
@@ -13,7 +24,8 @@ const seg = (marker: number, body: Array<number[] | string>) => {
 const SOF = seg(0xc0, [[8, ...be16(3000), ...be16(4000), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]])
 const jpeg = (...segments: number[][]) => bytes([0xff, 0xd8], ...segments, [0xff, 0xda, 0, 2, 1, 2, 3, 0xff, 0xd9])
 const chunk = (type: string, data: number[] = []) => [...be32(data.length), ...Array.from(type, (c) => c.charCodeAt(0)), ...data, 0, 0, 0, 0]
-const png = (...chunks: number[][]) => bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], chunk('IHDR', [...be32(1170), ...be32(2532), 8, 6, 0, 0, 0]), ...chunks, chunk('IEND'))
+const png = (...chunks: number[][]) =>
+  bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], chunk('IHDR', [...be32(1170), ...be32(2532), 8, 6, 0, 0, 0]), ...chunks, chunk('IEND'))
 const webp = (flags: number, extra: number[] = []) => {
   const vp8x = [...bytes('VP8X'), 10, 0, 0, 0, flags, 0, 0, 0, 0x1f, 0x03, 0, 0x57, 0x02, 0]
   const body = [...bytes('WEBP'), ...vp8x, ...extra]
@@ -75,11 +87,39 @@ describe('picture decisions', () => {
   })
 
   it.each([
-    ['smallest lossy wins', [{ requested: 'image/webp', type: 'image/webp', size: 300 }, { requested: 'image/png', type: 'image/png', size: 900 }], 0],
-    ['a screenshot stays PNG when that is smaller', [{ requested: 'image/webp', type: 'image/webp', size: 300 }, { requested: 'image/png', type: 'image/png', size: 120 }], 1],
+    [
+      'smallest lossy wins',
+      [
+        { requested: 'image/webp', type: 'image/webp', size: 300 },
+        { requested: 'image/png', type: 'image/png', size: 900 },
+      ],
+      0,
+    ],
+    [
+      'a screenshot stays PNG when that is smaller',
+      [
+        { requested: 'image/webp', type: 'image/webp', size: 300 },
+        { requested: 'image/png', type: 'image/png', size: 120 },
+      ],
+      1,
+    ],
     // an encoder without WebP answers with a PNG: that is not a WebP, JPEG stands in
-    ['an encoder without WebP', [{ requested: 'image/webp', type: 'image/png', size: 50 }, { requested: 'image/jpeg', type: 'image/jpeg', size: 400 }], 1],
-    ['nothing usable', [{ requested: 'image/webp', type: 'image/png', size: 50 }, { requested: 'image/jpeg', type: 'image/jpeg', size: 0 }], -1],
+    [
+      'an encoder without WebP',
+      [
+        { requested: 'image/webp', type: 'image/png', size: 50 },
+        { requested: 'image/jpeg', type: 'image/jpeg', size: 400 },
+      ],
+      1,
+    ],
+    [
+      'nothing usable',
+      [
+        { requested: 'image/webp', type: 'image/png', size: 50 },
+        { requested: 'image/jpeg', type: 'image/jpeg', size: 0 },
+      ],
+      -1,
+    ],
   ] as const)('%s', (_, results, index) => {
     expect(pickEncoded(results)).toBe(index)
   })

@@ -117,9 +117,7 @@ export function fitWithin(width: number, height: number, max = MAX_EDGE): { widt
   const long = Math.max(width, height)
   if (long <= max) return { width, height }
   const scale = max / long
-  return width >= height
-    ? { width: max, height: Math.max(1, Math.round(height * scale)) }
-    : { width: Math.max(1, Math.round(width * scale)), height: max }
+  return width >= height ? { width: max, height: Math.max(1, Math.round(height * scale)) } : { width: Math.max(1, Math.round(width * scale)), height: max }
 }
 
 export type PicturePlan = { do: 'keep' } | { do: 'encode' } | { do: 'refuse'; reason: 'tooLarge' }

@@ -13,13 +13,18 @@ export function typePrice(text: string | null | undefined): string {
   const raw = String(text ?? '').replace(/[^\d.]/g, '')
   const dot = raw.indexOf('.')
   if (dot < 0) return raw
-  return raw.slice(0, dot + 1) + raw.slice(dot + 1).replace(/\./g, '').slice(0, 2)
+  return (
+    raw.slice(0, dot + 1) +
+    raw
+      .slice(dot + 1)
+      .replace(/\./g, '')
+      .slice(0, 2)
+  )
 }
 
 export type PriceReading =
   /** `cents` exact; `text` the plain decimal to send ("12", "0.5", "12.34"). */
-  | { kind: 'price'; cents: number; value: number; text: string }
-  | { kind: 'empty' | 'invalid' | 'negative' | 'tooHigh' }
+  { kind: 'price'; cents: number; value: number; text: string } | { kind: 'empty' | 'invalid' | 'negative' | 'tooHigh' }
 
 // Digits with at most two decimals: "70", "70.5", "70." and ".5".
 const DECIMAL = /^(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/

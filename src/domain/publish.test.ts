@@ -58,7 +58,14 @@ describe('listing form rules', () => {
 
 describe('listing kind choice', () => {
   it('selects by name, asks for the first unanswered list, and leaves out empty lists', () => {
-    const lists = readKindLists({ one: [{ id: 1, name: '安卓' }, { id: 2, name: '苹果' }], two: [{ id: 3, name: '成品号' }], four: [] })
+    const lists = readKindLists({
+      one: [
+        { id: 1, name: '安卓' },
+        { id: 2, name: '苹果' },
+      ],
+      two: [{ id: 3, name: '成品号' }],
+      four: [],
+    })
     expect(kindRefusal(lists)).toBe('请选择操作系统')
     selectByName(lists.one, '苹果')
     selectByName(lists.two, '不存在')

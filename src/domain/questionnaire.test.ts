@@ -6,7 +6,14 @@ const q = (id: number, type: number, isRequired: number, name = `问题${id}`): 
   name,
   type,
   isRequired,
-  children: type === 3 ? [] : [{ id: id * 10 + 1, name: 'A' }, { id: id * 10 + 2, name: 'B' }, { id: id * 10 + 3, name: 'C' }],
+  children:
+    type === 3
+      ? []
+      : [
+          { id: id * 10 + 1, name: 'A' },
+          { id: id * 10 + 2, name: 'B' },
+          { id: id * 10 + 3, name: 'C' },
+        ],
 })
 
 describe('questionnaire required check', () => {

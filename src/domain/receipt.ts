@@ -55,9 +55,7 @@ export function receiptReminders(order: ReceiptOrder, now: number): Reminder[] {
   if (deadline <= now) return []
   const keys = reminderKeys(order.id)
   const payload = orderDetailUrl(order.id, 1)
-  return REMINDER_LEADS_MS.flatMap((lead, k) =>
-    deadline - lead > now ? [{ key: keys[k], at: deadline - lead, text: reminderText(order.pick_etime as string), payload }] : [],
-  )
+  return REMINDER_LEADS_MS.flatMap((lead, k) => (deadline - lead > now ? [{ key: keys[k], at: deadline - lead, text: reminderText(order.pick_etime as string), payload }] : []))
 }
 
 /** The list card's warning in the last 12 hours before the automatic receipt, or "". */

@@ -14,11 +14,7 @@ export function signTicket(text: string, key: string): string {
 }
 
 /** The fields of `getCode` for a number. */
-export function signedCodeFields(
-  loginName: string,
-  type: 1 | 2,
-  opts: { key: string; now?: number },
-): GetCodeFields {
+export function signedCodeFields(loginName: string, type: 1 | 2, opts: { key: string; now?: number }): GetCodeFields {
   const data = ticketText(loginName, opts.now ?? Date.now())
   return { data, loginName, type, sign: signTicket(data, opts.key) }
 }

@@ -28,7 +28,21 @@ const FULL: UserRecord & { token: string } = {
   token: 'session-secret',
 }
 
-const SECRET = ['username', 'idcard', 'alipayNo', 'alipayUsername', 'wechatNo', 'wechatUsername', 'umoney', 'dongjieMoney', 'daiinMoney', 'score', 'scoreMoney', 'rongyunToken', 'token']
+const SECRET = [
+  'username',
+  'idcard',
+  'alipayNo',
+  'alipayUsername',
+  'wechatNo',
+  'wechatUsername',
+  'umoney',
+  'dongjieMoney',
+  'daiinMoney',
+  'score',
+  'scoreMoney',
+  'rongyunToken',
+  'token',
+]
 
 describe('user record outside the server', () => {
   it.each([

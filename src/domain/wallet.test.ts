@@ -21,12 +21,30 @@ describe('withdrawal gates', () => {
     [{ isReal: 0 }, { kind: 'toast', text: '实名认证正在审核中，请耐心等待...' }],
     [{ isReal: 2 }, { kind: 'dialog', confirmText: '去实名认证', to: 'pages/setting/realForm' }],
     [{}, { kind: 'dialog', content: '您还未实名认证或实名认证未通过~' }],
-    [{ isReal: 1, isTixianReal: '0' }, { kind: 'toast', text: '提现认证正在审核中，请耐心等待...' }],
-    [{ isReal: 1, isTixianReal: 2 }, { kind: 'dialog', confirmText: '去提现认证', to: 'pages/wallet/auth' }],
-    [{ isReal: 1, isTixianReal: 1, isAlipay: 0, isWechat: 0 }, { kind: 'dialog', confirmText: '去绑定', to: 'pages/wallet/account' }],
-    [{ isReal: 1, isTixianReal: 1, isAlipay: 0, isWechat: 1 }, { kind: 'open', type: '2' }],
-    [{ isReal: 1, isTixianReal: 1, isAlipay: 1, isWechat: 1 }, { kind: 'open', type: '1' }],
-    [{ isReal: '1', isTixianReal: '1', isAlipay: '1' }, { kind: 'open', type: '1' }],
+    [
+      { isReal: 1, isTixianReal: '0' },
+      { kind: 'toast', text: '提现认证正在审核中，请耐心等待...' },
+    ],
+    [
+      { isReal: 1, isTixianReal: 2 },
+      { kind: 'dialog', confirmText: '去提现认证', to: 'pages/wallet/auth' },
+    ],
+    [
+      { isReal: 1, isTixianReal: 1, isAlipay: 0, isWechat: 0 },
+      { kind: 'dialog', confirmText: '去绑定', to: 'pages/wallet/account' },
+    ],
+    [
+      { isReal: 1, isTixianReal: 1, isAlipay: 0, isWechat: 1 },
+      { kind: 'open', type: '2' },
+    ],
+    [
+      { isReal: 1, isTixianReal: 1, isAlipay: 1, isWechat: 1 },
+      { kind: 'open', type: '1' },
+    ],
+    [
+      { isReal: '1', isTixianReal: '1', isAlipay: '1' },
+      { kind: 'open', type: '1' },
+    ],
   ])('提现 with %j', (user, gate) => expect(withdrawGate(user)).toMatchObject(gate))
 
   it.each([

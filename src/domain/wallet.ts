@@ -8,10 +8,7 @@ import { isAbove, percentFee, typedAmount } from './money'
 
 const is = (v: Flag | undefined, n: 0 | 1) => v === n || v === String(n)
 
-export type Gate =
-  | { kind: 'toast'; text: string }
-  | { kind: 'dialog'; content: string; confirmText: string; to: string }
-  | { kind: 'none' }
+export type Gate = { kind: 'toast'; text: string } | { kind: 'dialog'; content: string; confirmText: string; to: string } | { kind: 'none' }
 
 export const REAL_FORM = 'pages/setting/realForm'
 export const AUTH_FORM = 'pages/wallet/auth'

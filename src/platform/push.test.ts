@@ -125,4 +125,3 @@ describe('local notifications on the web page', () => {
     expect(taps).toEqual(shown ? ['LocalMSG'] : [])
   })
 })
-

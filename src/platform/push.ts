@@ -114,8 +114,7 @@ const quietly = (run: () => Promise<void>) => run().catch(() => undefined)
 
 /** Raises a local notification now; see NotificationPort.notify. */
 export const localNotify = (text: string, payload: string): Promise<void> => quietly(() => notifications().notify(text, payload))
-export const scheduleNotification = (key: string, at: number, text: string, payload: string): Promise<void> =>
-  quietly(() => notifications().schedule(key, at, text, payload))
+export const scheduleNotification = (key: string, at: number, text: string, payload: string): Promise<void> => quietly(() => notifications().schedule(key, at, text, payload))
 export const cancelNotifications = (keys: string[]): Promise<void> => quietly(() => notifications().cancel(keys))
 export const cancelAllNotifications = (): Promise<void> => quietly(() => notifications().cancelAll())
 
@@ -127,9 +126,7 @@ export async function onNotificationTap(fn: (payload: string) => void): Promise<
   setNotificationTap(fn)
   if (!isNative()) return
   const local = (await boxedPlugin())?.p
-  await local
-    ?.addListener('localNotificationActionPerformed', (a) => fn(String((a.notification.extra as { payload?: unknown } | undefined)?.payload ?? '')))
-    .catch(() => undefined)
+  await local?.addListener('localNotificationActionPerformed', (a) => fn(String((a.notification.extra as { payload?: unknown } | undefined)?.payload ?? ''))).catch(() => undefined)
   try {
     const { PushNotifications } = await import('@capacitor/push-notifications')
     await PushNotifications.addListener('pushNotificationActionPerformed', () => fn(CHAT_PAYLOAD))

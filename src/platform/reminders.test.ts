@@ -12,7 +12,13 @@ function fake() {
   const store = new Map<string, string>()
   setNotificationPort(recordingPort({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) }))
   const list = () => JSON.parse(store.get(RECORD_KEY) ?? '[]') as Recorded[]
-  return { list, shown: () => list().map((r) => `${r.key}@${dayjs(r.at).format('MM-DD HH:mm')}`).sort() }
+  return {
+    list,
+    shown: () =>
+      list()
+        .map((r) => `${r.key}@${dayjs(r.at).format('MM-DD HH:mm')}`)
+        .sort(),
+  }
 }
 
 afterEach(() => setNotificationPort(undefined))

@@ -49,8 +49,7 @@ async function idbDump(): Promise<string> {
     values.onerror = () => reject(values.error)
   })
   db.close()
-  const text = (v: unknown) =>
-    v && typeof v === 'object' && 'data' in v ? new TextDecoder().decode((v as { data: ArrayBuffer }).data) : String(v)
+  const text = (v: unknown) => (v && typeof v === 'object' && 'data' in v ? new TextDecoder().decode((v as { data: ArrayBuffer }).data) : String(v))
   return JSON.stringify(all.keys) + all.values.map(text).join('|')
 }
 

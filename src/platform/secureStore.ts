@@ -70,7 +70,10 @@ export async function initSecureStore(): Promise<void> {
   if (store) {
     for (const name of NAMES) {
       // get rejects for a key that was never stored
-      const value = await store.get({ key: nativeKey(name) }).then((r) => r.value, () => undefined)
+      const value = await store.get({ key: nativeKey(name) }).then(
+        (r) => r.value,
+        () => undefined,
+      )
       if (value) cache.set(name, value)
     }
     return

@@ -56,4 +56,3 @@ export function enqueueUpload<T>(run: (signal: AbortSignal) => Promise<T>, opts:
     void drain()
   })
 }
-

@@ -11,11 +11,7 @@ export interface FakeCall {
   body: BodyInit | null | undefined
 }
 
-export type FakeAnswer =
-  | { envelope: unknown; httpStatus?: number }
-  | { raw: string; httpStatus?: number }
-  | { error: unknown }
-  | { hang: true }
+export type FakeAnswer = { envelope: unknown; httpStatus?: number } | { raw: string; httpStatus?: number } | { error: unknown } | { hang: true }
 
 type Script = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>
 
@@ -27,7 +23,7 @@ export function fakeServer(script: Record<string, FakeAnswer | Script> | Script 
     const fields: Record<string, string> = {}
     url.searchParams.forEach((v, k) => (fields[k] = v))
     if (typeof init.body === 'string') new URLSearchParams(init.body).forEach((v, k) => (fields[k] = v))
-    if (init.body instanceof FormData) init.body.forEach((v, k) => (fields[k] = typeof v === 'string' ? v : `file:${(v).name}`))
+    if (init.body instanceof FormData) init.body.forEach((v, k) => (fields[k] = typeof v === 'string' ? v : `file:${v.name}`))
     const headers: Record<string, string> = {}
     new Headers(init.headers).forEach((v, k) => (headers[k.toLowerCase()] = v))
     const call: FakeCall = { method: init.method ?? 'GET', path, fields, headers, body: init.body }

@@ -1,6 +1,25 @@
 // The personal centre: favourites, history, coupons, cases, questionnaire, sign-in, points, help and feedback.
 import type { NoFields, Unread } from './common'
-import type { CaseRecord, CompensationCase, ContentRecord, DelFeedbackFields, FeedbackEntry, FeedbackType, HelpCategory, HelpHit, IdFields, PageFields, PointChange, Question, SignDay, SubmitFeedbackFields, SubmitTestPaperFields, SueCase, UserIdFields, UserPageFields } from '@/domain/types'
+import type {
+  CaseRecord,
+  CompensationCase,
+  ContentRecord,
+  DelFeedbackFields,
+  FeedbackEntry,
+  FeedbackType,
+  HelpCategory,
+  HelpHit,
+  IdFields,
+  PageFields,
+  PointChange,
+  Question,
+  SignDay,
+  SubmitFeedbackFields,
+  SubmitTestPaperFields,
+  SueCase,
+  UserIdFields,
+  UserPageFields,
+} from '@/domain/types'
 
 export interface CentreWire {
   /** one page of compensation cases */

@@ -9,7 +9,11 @@ export interface ImWire {
   /** {} when the server knows no such pair */
   '/group/one': { method: 'GET'; fields: { from_userid: Id; to_userid: Id }; answer: Required<PairRecord> | NoneOf<PairRecord> }
   '/group/getGroup': { method: 'GET'; fields: { id: Id }; answer: Required<GroupRecord> }
-  '/group/checkKeyWordsStatus': { method: 'GET'; fields: { content?: string; userid: Id; groupid: Id | '' }; answer: ContentCheck & Required<Pick<ContentCheck, 'is_feng' | 'is_jin' | 'is_keywords'>> }
+  '/group/checkKeyWordsStatus': {
+    method: 'GET'
+    fields: { content?: string; userid: Id; groupid: Id | '' }
+    answer: ContentCheck & Required<Pick<ContentCheck, 'is_feng' | 'is_jin' | 'is_keywords'>>
+  }
   /** 1 the two may chat, 0 not; the envelope's `blocked_by` says who blocked (1 the caller, 2 the other) */
   '/home/judgeUserBack': { method: 'POST'; fields: Pair; answer: 0 | 1 }
   '/home/addUserBack': { method: 'POST'; fields: Pair; answer: Unread }

@@ -22,7 +22,8 @@ import type { VersionWire } from './version'
 import type { WalletWire } from './wallet'
 
 export interface Wire
-  extends AccountWire,
+  extends
+    AccountWire,
     ArbitrateWire,
     CentreWire,
     DocumentsWire,

@@ -10,7 +10,10 @@ export interface ManageWire {
     method: 'GET'
     /** status: '' for all, else listing states joined by ","; name matches title or code */
     fields: { userid: Id; page: number; rows: number; name: string; status: string }
-    answer: Array<ManagedListing & Required<Pick<ManagedListing, 'etime' | 'oper_system' | 'game_name' | 'game_first_area' | 'game_second_area' | 'category_name' | 'exposure_num' | 'want_num' | 'remark'>>>
+    answer: Array<
+      ManagedListing &
+        Required<Pick<ManagedListing, 'etime' | 'oper_system' | 'game_name' | 'game_first_area' | 'game_second_area' | 'category_name' | 'exposure_num' | 'want_num' | 'remark'>>
+    >
   }
   /** the fee at the new price goes along; the server prices it itself */
   '/shop/updateShopMoney': ListingWrite<{ money: string; service_money: string }>

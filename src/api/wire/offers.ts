@@ -8,7 +8,11 @@ type OfferFields = { userid: Id; id: Id }
 
 export interface OffersWire {
   '/user/selectUserShopKanjiaList': { method: 'GET'; fields: { userid: Id; page: number; rows: number }; answer: Array<ListedOffer & Pick<OfferRecord, 'orderid'>> }
-  '/user/selectSellUserShopKanjiaList': { method: 'GET'; fields: { userid: Id; page: number; rows: number }; answer: Array<ListedOffer & Required<Pick<OfferRecord, 'head_img' | 'nickname'>>> }
+  '/user/selectSellUserShopKanjiaList': {
+    method: 'GET'
+    fields: { userid: Id; page: number; rows: number }
+    answer: Array<ListedOffer & Required<Pick<OfferRecord, 'head_img' | 'nickname'>>>
+  }
   '/user/delUserShopKan': { method: 'POST'; fields: OfferFields; answer: Unread }
   /** the fee at the offered price goes along; the server prices it itself */
   '/user/passUserShopKan': { method: 'POST'; fields: OfferFields & { service_money: string }; answer: Unread }

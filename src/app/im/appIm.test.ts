@@ -160,7 +160,11 @@ describe('reading and starting', () => {
     vi.mocked(engine.send).mockResolvedValueOnce({ ...msg(4100), senderUserId: '1' })
     await appIm.sendMsg(record)
     await appIm.readmessage(1, 2)
-    expect(marks()).toEqual([['2', 3000], ['2', 3500], ['2', 4100]])
+    expect(marks()).toEqual([
+      ['2', 3000],
+      ['2', 3500],
+      ['2', 4100],
+    ])
     vi.useRealTimers()
   })
 

@@ -61,7 +61,16 @@ async function open(info: object = opening, type = 0) {
 const calls = (path: string): FakeCall[] => server.callsTo(path)
 // content checks of a text (the screen also asks once without one, to learn of a ban)
 const textChecks = (): FakeCall[] => calls('/group/checkKeyWordsStatus').filter((c) => 'content' in c.fields)
-const peer = (m: Partial<ImMessage>): ImMessage => ({ conversationType: 1, targetId: '2', senderUserId: '2', sentTime: Date.now(), messageType: 2, text: 'hi', messageUId: `p${Math.random()}`, ...m })
+const peer = (m: Partial<ImMessage>): ImMessage => ({
+  conversationType: 1,
+  targetId: '2',
+  senderUserId: '2',
+  sentTime: Date.now(),
+  messageType: 2,
+  text: 'hi',
+  messageUId: `p${Math.random()}`,
+  ...m,
+})
 
 async function type(w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
   await w.get('[data-test="input"]').setValue(text)
@@ -177,7 +186,10 @@ describe('what the chat takes in', () => {
     engine.listener!.onMessage(peer({ targetId: '3', senderUserId: '3', text: '别的会话', sentTime: 9999 }))
     engine.listener!.onMessage(peer({ text: '我的会话', sentTime: 1234, messageUId: 'u1' }))
     await flushPromises()
-    expect(vi.mocked(engine.clearUnread).mock.calls.map((c) => [c[0].targetId, c[1]])).toEqual([['2', 1000], ['2', 1234]])
+    expect(vi.mocked(engine.clearUnread).mock.calls.map((c) => [c[0].targetId, c[1]])).toEqual([
+      ['2', 1000],
+      ['2', 1234],
+    ])
     expect(wrapper.text()).not.toContain('别的会话')
     expect(wrapper.get('[data-test="message"][data-mine="0"]').text()).toContain('墨白卖家')
     // the newest of the other party's messages on opening, then each one arriving

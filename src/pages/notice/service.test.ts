@@ -9,7 +9,15 @@ import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/feedback')
 
-const HELP = [{ name: '交易问题', children: [{ id: 1, name: '如何购买' }, { id: 2, name: '如何退款' }] }]
+const HELP = [
+  {
+    name: '交易问题',
+    children: [
+      { id: 1, name: '如何购买' },
+      { id: 2, name: '如何退款' },
+    ],
+  },
+]
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -9,8 +9,7 @@ import { confirm } from '@/platform/feedback'
 vi.mock('@/platform/feedback')
 
 const comp = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ordercode: `LQ${from + i}`, ctime: '2026-01-01 10:00:00', money: 100 }))
-const sue = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `案例${i + 1}`, img: '', realNum: 9, pariseNum: 5, status: 1, ctime: '2026-01-02 10:00:00' }))
+const sue = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `案例${i + 1}`, img: '', realNum: 9, pariseNum: 5, status: 1, ctime: '2026-01-02 10:00:00' }))
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -40,8 +39,7 @@ describe('cases', () => {
   it('drops a page that answers after the tab was switched away and back', async () => {
     let release: (() => void) | undefined
     const server = fakeServer({
-      '/user/selectCasePeifuList': (call) =>
-        call.fields.page === '1' ? ok(comp(10)) : new Promise((resolve) => (release = () => resolve(ok(comp(4, 10))))),
+      '/user/selectCasePeifuList': (call) => (call.fields.page === '1' ? ok(comp(10)) : new Promise((resolve) => (release = () => resolve(ok(comp(4, 10)))))),
       '/user/selectCaseBackList': ok(sue(3)),
     })
     const { wrapper } = await mountScreen(Case, 'pages/other/case')

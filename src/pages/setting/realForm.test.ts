@@ -38,7 +38,9 @@ describe('real-name form', () => {
     const server = fakeServer({
       '/login/selectAppCommon': ok({ isReal: 1 }),
       '/user/uploadFace': (call) =>
-        call.fields.file === 'file:back.png' ? new Promise<FakeAnswer>((r) => (release = r)) : ok(call.fields.file === 'file:photo.png' ? { url: '/files/u/p.png', username: '', idcard: '' } : READING),
+        call.fields.file === 'file:back.png'
+          ? new Promise<FakeAnswer>((r) => (release = r))
+          : ok(call.fields.file === 'file:photo.png' ? { url: '/files/u/p.png', username: '', idcard: '' } : READING),
       '/user/realAppUser': ok(null),
     })
     const mounted = await mountScreen(RealForm, 'pages/setting/realForm')

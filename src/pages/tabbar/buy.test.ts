@@ -15,7 +15,10 @@ afterEach(() => {
 
 const server = () =>
   fakeServer({
-    '/shop/selectGameTypeList': ok([{ id: 1, name: '角色扮演' }, { id: 2, name: '射击枪战' }]),
+    '/shop/selectGameTypeList': ok([
+      { id: 1, name: '角色扮演' },
+      { id: 2, name: '射击枪战' },
+    ]),
     '/shop/selectGameList': (c) => ok(c.fields.typeid === '1' ? [{ id: 101, name: '云岚奇缘', img: '' }] : []),
     '/shop/selectGameListByUserid': ok({ list: [] }),
   })

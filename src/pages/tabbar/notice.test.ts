@@ -16,8 +16,18 @@ vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('
 
 const goods = { goodsId: 7, game_name: '幻域争锋 满级号', isSeller: true }
 const conversations: ImConversation[] = [
-  { conversationType: 1, targetId: '1', unreadCount: 2, lastMessage: { conversationType: 1, targetId: '1', senderUserId: '1', sentTime: 1, messageType: 'LQG:GoodsMsg', fields: goods, extra: JSON.stringify({ goods }) } },
-  { conversationType: 2, targetId: '900001', unreadCount: 0, lastMessage: { conversationType: 2, targetId: '900001', senderUserId: '9', sentTime: 2, messageType: 2, text: '加密发送欢迎' } },
+  {
+    conversationType: 1,
+    targetId: '1',
+    unreadCount: 2,
+    lastMessage: { conversationType: 1, targetId: '1', senderUserId: '1', sentTime: 1, messageType: 'LQG:GoodsMsg', fields: goods, extra: JSON.stringify({ goods }) },
+  },
+  {
+    conversationType: 2,
+    targetId: '900001',
+    unreadCount: 0,
+    lastMessage: { conversationType: 2, targetId: '900001', senderUserId: '9', sentTime: 2, messageType: 2, text: '加密发送欢迎' },
+  },
   { conversationType: 1, targetId: '3', unreadCount: 0, lastMessage: { conversationType: 1, targetId: '3', senderUserId: '3', sentTime: 3, messageType: 4, remote: '/x.png' } },
 ]
 
@@ -56,7 +66,10 @@ describe('the conversation list', () => {
     setStorageSync('userId', 2)
     const server = fakeServer({
       '/home/selectMessage': ok({ is_sys: 1, sys_title: '维护通知', is_jiaoyi: 0, jiaoyi_title: '' }),
-      '/group/one': (c) => (c.fields.to_userid === '3' ? refused('服务器繁忙') : ok({ from_userid: 2, from_nickname: '墨白卖家', target_userid: 1, target_nickname: '青岚买家', target_headImg: '/b.svg' })),
+      '/group/one': (c) =>
+        c.fields.to_userid === '3'
+          ? refused('服务器繁忙')
+          : ok({ from_userid: 2, from_nickname: '墨白卖家', target_userid: 1, target_nickname: '青岚买家', target_headImg: '/b.svg' }),
       '/group/getGroup': ok({ groupName: '交易群' }),
       // the card's listing as the server has it, whatever the message claimed
       '/shop/selectShopById': ok({ id: 7, name: '幻域争锋 满级号 (服务器)', money: 99.5, status: 1 }),

@@ -46,8 +46,7 @@ const worlds: Array<[string, () => Promise<World>]> = [
       const url = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/im`
       const users = { a: await loginToken(sb, '13800000001'), b: await loginToken(sb, '13800000002') }
       return {
-        device: () =>
-          createSandboxEngine({ url, upload: async () => undefined, socket: WebSocket as never, onlineTarget: null, backoff: [10_000] }),
+        device: () => createSandboxEngine({ url, upload: async () => undefined, socket: WebSocket as never, onlineTarget: null, backoff: [10_000] }),
         token: (u) => users[u].imToken,
         id: (u) => String(users[u].id),
         endLogin: async (u) => void (await call(sb, 'POST', '/login/logout', {}, users[u].token)),

@@ -10,10 +10,7 @@ export interface ConversationId {
 }
 
 /** What is sent: a text, a picture file, or a custom message with its fields. */
-export type Outgoing =
-  | { kind: 'text'; text: string }
-  | { kind: 'image'; file: File }
-  | { kind: 'custom'; messageType: string; fields: Record<string, unknown>; msgId?: string }
+export type Outgoing = { kind: 'text'; text: string } | { kind: 'image'; file: File } | { kind: 'custom'; messageType: string; fields: Record<string, unknown>; msgId?: string }
 
 export interface ReadReceipt {
   /** the user who read */

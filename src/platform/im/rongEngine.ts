@@ -228,14 +228,12 @@ export function createRongEngine(opts: RongEngineOptions): ImEngine {
       const list = (await result(s.getConversationList({ count, startTime: 0 }))) ?? []
       return list
         .filter((x) => x.conversationType === s.ConversationType.PRIVATE || x.conversationType === s.ConversationType.GROUP)
-        .map(
-          (x): ImConversation => ({
-            conversationType: fromSdkType(x.conversationType, s),
-            targetId: x.targetId,
-            unreadCount: x.unreadMessageCount ?? 0,
-            lastMessage: x.latestMessage ? toMessage(x.latestMessage, s) : undefined,
-          }),
-        )
+        .map((x): ImConversation => ({
+          conversationType: fromSdkType(x.conversationType, s),
+          targetId: x.targetId,
+          unreadCount: x.unreadMessageCount ?? 0,
+          lastMessage: x.latestMessage ? toMessage(x.latestMessage, s) : undefined,
+        }))
     },
 
     async removeConversation(c) {

@@ -30,8 +30,7 @@ export function sandboxCashier(address?: () => URL): PaymentPort {
         const overlay = document.createElement('div')
         overlay.className = 'sandbox-cashier'
         overlay.setAttribute('data-test', 'cashier-frame')
-        overlay.style.cssText =
-          'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#f2f4f7;max-width:560px;margin:0 auto'
+        overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#f2f4f7;max-width:560px;margin:0 auto'
         const bar = document.createElement('div')
         bar.style.cssText =
           'display:flex;align-items:center;justify-content:space-between;height:46px;padding:0 14px;padding-top:env(safe-area-inset-top);background:#1677ff;color:#fff;font-size:16px'
