@@ -1,6 +1,18 @@
 // Listing rows and the records the app reads of them ("shop" on the wire).
 import type { DB } from '../db/index'
 
+/** The listing's card columns that a favourite, history or offer row carries beside its own id. */
+export interface ListedCardRow {
+  id: number
+  shopid: number
+  img: string
+  oper_system: string
+  name: string
+  game_name: string
+  game_first_area: string
+  game_second_area: string
+}
+
 export interface ListingRow {
   id: number
   code: string

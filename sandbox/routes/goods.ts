@@ -1,7 +1,7 @@
 // The listing detail and what a buyer does on it: related listings, favourites, browsing
 // history, price offers, reports, and banner details.
 import { defineRoutes, intField, paging, refuse, type SandboxContext } from '../lib/kit'
-import { findListing, listingCard, listingRecord, type ListingRow } from '../lib/listings'
+import { findListing, listingCard, listingRecord, type ListedCardRow, type ListingRow } from '../lib/listings'
 import { extendUserRecord } from '../lib/users'
 import { SELLER, shortName as short, writeTradeNotice } from '../lib/notices'
 import { lapseOffers } from '../lib/offers'
@@ -41,15 +41,7 @@ export function offerCents(text: string | undefined): number | undefined {
 /** A favourite or history entry: the entry's id and the listing's card fields. */
 const ENTRY_SQL = `SELECT e.id, l.id AS shopid, l.img, l.oper_system, l.name, l.game_name, l.game_first_area, l.game_second_area,
   l.category_name, l.money, l.status FROM {table} e JOIN listings l ON l.id = e.shopid WHERE e.userid = ?`
-interface EntryRow {
-  id: number
-  shopid: number
-  img: string
-  oper_system: string
-  name: string
-  game_name: string
-  game_first_area: string
-  game_second_area: string
+interface EntryRow extends ListedCardRow {
   category_name: string
   money: number
   status: number

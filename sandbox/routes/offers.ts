@@ -3,7 +3,7 @@
 // price, with the fee recomputed here at that price; the other open offers on the listing stay
 // open. Offers are named by id and answered for the session's user: anyone else's "不存在".
 import { defineRoutes, paging, refuse, type Fields, type SandboxContext, type UserRow } from '../lib/kit'
-import { findListing } from '../lib/listings'
+import { findListing, type ListedCardRow } from '../lib/listings'
 import { closeUnpaidOrder, createUnpaidOrder } from '../lib/orders'
 import { feeRow, serviceFeeOf } from '../lib/sell'
 import { findUser } from '../lib/users'
@@ -26,15 +26,7 @@ const OFFER_SQL = `SELECT o.id, o.shopid, l.img, l.oper_system, l.name, l.game_n
   strftime('%Y-%m-%d %H:%M:%S', (o.created_at + ${OFFER_OPEN_MS}) / 1000, 'unixepoch', '+8 hours') AS etime`
 
 /** One offer as both lists show it (OFFER_SQL). */
-interface ListedOfferRow {
-  id: number
-  shopid: number
-  img: string
-  oper_system: string
-  name: string
-  game_name: string
-  game_first_area: string
-  game_second_area: string
+interface ListedOfferRow extends ListedCardRow {
   shop_money: number
   money: number
   status: number
