@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { useOrderCreate } from './useOrderCreate'
 import { mountScreen } from '@/test/mountScreen'
-import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
+import { orderCreateServer, orderRecord } from '@/test/orderCreateServer'
+import { fakeServer, ok, refused } from '@/test/fakeServer'
 import { toast } from '@/platform/feedback'
 import { navigateTo } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
@@ -12,34 +13,8 @@ import { emit } from '@/app/events'
 vi.mock('@/platform/feedback')
 vi.mock('@/app/navigation', async (orig) => ({ ...(await orig<typeof import('@/app/navigation')>()), navigateTo: vi.fn() }))
 
-const record = {
-  ordercode: 'LQ9',
-  name: '测试账号',
-  oper_system: '安卓',
-  game_first_area: '一区',
-  game_second_area: '',
-  money: 200,
-  img: '',
-  phone: '13800000001',
-  score_money: 0,
-  user_score: 0,
-  man_score: 500,
-  xinBaoList: [{ id: 31, name: '找回包赔', money: 6, zhaoMoney: 200 }],
-}
-
-function server(overrides: Record<string, FakeAnswer | (() => FakeAnswer)> = {}) {
-  return fakeServer({
-    '/order/buyShop': ok(record),
-    '/order/buyOrder': ok(record),
-    '/order/selectOrderBaoList': ok([
-      { id: 1, name: '基础', money: 0.02, peifuMoney: 0.5 },
-      { id: 2, name: '全额', money: 0.05, peifuMoney: 1 },
-    ]),
-    '/order/selectOrderPriorityList': ok([{ id: 7, name: '普通', title: '', money: 0 }]),
-    '/user/selectUserCoupousList': ok([]),
-    ...overrides,
-  })
-}
+const record = orderRecord
+const server = orderCreateServer
 
 /** Starts `step` and lets the packages' half-second wait pass. */
 async function settle(step: () => Promise<unknown>) {
