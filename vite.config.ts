@@ -38,6 +38,25 @@ function pureDecimal(): Plugin {
   }
 }
 
+// Lazily loaded chunks go through our own small preloader (src/app/chunkPreload.ts) instead of
+// Vite's helper: it ships with the first screen, and ours does what this app needs in a third of it.
+function smallPreloader(): Plugin {
+  const helper = '\0vite/preload-helper.js'
+  const ours = fileURLToPath(new URL('./src/app/chunkPreload.ts', import.meta.url))
+  return {
+    name: 'small-preloader',
+    apply: 'build',
+    transform: {
+      filter: { id: { include: [new RegExp(`^${helper.replace(/[.\\/]/g, '\\$&')}$`)] } },
+      handler(code, id) {
+        if (id !== helper) return null
+        if (!code.includes('export const __vitePreload')) this.error("Vite's preload helper changed its shape: review small-preloader")
+        return { code: `export { __vitePreload } from ${JSON.stringify(ours)}`, map: null }
+      },
+    },
+  }
+}
+
 // A guest's first Home reads leave with the page, ahead of the app's code (src/api/homeEarly.ts).
 // Not in the phone shells' build: there the device storage is the shell's, which the page cannot
 // read before the app does.
@@ -87,6 +106,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       inlineIcon(),
       pureDecimal(),
+      smallPreloader(),
       // the base as settings.ts reads it
       ...((env.VITE_TARGET || 'web') !== 'phone' ? [earlyHomeReads(env.VITE_BASE_URL || '/app')] : []),
       vue(),
