@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, minifySync } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -19,11 +19,17 @@ function inlineIcon(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const svg = readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url)), 'utf8').trim()
-        return html.replace(`href="/${file}"`, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
+        const svg = readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url)), 'utf8')
+        return html.replace(`href="/${file}"`, `href="${svgDataUrl(svg)}"`)
       },
     },
   }
+}
+
+/** An SVG as a data address, as short as it stays valid: layout whitespace out, only what must be escaped escaped. */
+function svgDataUrl(svg: string): string {
+  const compact = svg.trim().replace(/>\s+</g, '><').replace(/\s+/g, ' ').replace(/"/g, "'")
+  return `data:image/svg+xml,${compact.replace(/[%#<>&\r\n]/g, encodeURIComponent)}`
 }
 
 // big.js touches nothing outside itself, but its module-level set-up reads to the bundler as a
@@ -70,7 +76,11 @@ function earlyHomeReads(baseUrl: string): Plugin {
         // the app's page only (the bench builds a second one)
         if (ctx.path !== '/index.html') return html
         // ahead of the app's tags: a script after a stylesheet would wait for it
-        return { html, tags: [{ tag: 'script', children: earlyReadsScript(baseUrl, { contentType: FORM_CONTENT_TYPE, timeoutMs: REQUEST_TIMEOUT_MS }), injectTo: 'head' }] }
+        const script = earlyReadsScript(baseUrl, { contentType: FORM_CONTENT_TYPE, timeoutMs: REQUEST_TIMEOUT_MS })
+        // minified as the app's own code is: the page's bytes come before anything paints
+        const { code, errors } = minifySync('early-home-reads.js', script, { compress: { target: 'es2020' }, mangle: true })
+        if (errors.length) this.error(`early Home reads: ${errors.map((e) => e.message).join('; ')}`)
+        return { html, tags: [{ tag: 'script', children: code.trim(), injectTo: 'head' }] }
       },
     },
   }
