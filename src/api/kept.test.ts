@@ -4,7 +4,7 @@ import { getGameList, getGoodsDetail, getMyBuyOrder, getOrderDetail, getUserInfo
 import { keptScreens } from './kept'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused } from '@/test/fakeServer'
-import { clearLogin } from '@/app/auth'
+import { clearLogin } from '@/app/loginClearing'
 import { nav, navigateBack, navigateTo, reLaunch, resetNavigation, switchTab, topPage, type PageEntry } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
 

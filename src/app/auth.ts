@@ -1,14 +1,12 @@
-// Login state: a user counts as logged in exactly when storage holds a `userId`. One clearing
-// function serves every path that ends a login.
+// Login state: a user counts as logged in exactly when storage holds a `userId`, and the guard
+// that sends a guest to log in. Storing a login (storedLogin.ts), ending one (loginClearing.ts)
+// and the real-name check (realName.ts) load with the screens that do them.
 import { loadedIm } from '@/app/im/imHandle'
 import type { UserRecord } from '@/domain/types'
-import { storedUser } from '@/domain/userRecord'
 import { confirm, toast } from '../platform/feedback'
 import { nav, navigateTo } from './navigation'
-import { wipeLoginData } from './loginClearing'
-import { clearSecrets, setSecret } from '../platform/secureStore'
-import { getStorageSync, setStorageSync } from '../platform/storage'
-import { isOn, isCode } from '@/domain/flag'
+import { forgetSecrets } from '../platform/secureStore'
+import { clearStorageSync, getStorageSync } from '../platform/storage'
 
 export const LANDING = 'pages/account/index'
 
@@ -27,39 +25,18 @@ export function getStoredUser(): UserRecord | undefined {
 }
 
 /**
- * Stores a login answer. Credentials go to the secure store, never into plain storage; of the
- * record only the fields screens read from the stored copy are kept (the real name, ID number,
- * withdrawal accounts and balances are fetched fresh where a screen needs them).
+ * The server has ended the login: cleared, and the login landing opened. What screens read goes at
+ * once (device storage, the tokens held in memory, IM); the clearing's list (loginClearing.ts),
+ * which also wipes the stores behind them, loads now and runs in full.
  */
-export async function saveLogin(record: UserRecord & { token?: string }): Promise<void> {
-  const { rongyunToken, token } = record
-  await clearSecrets()
-  if (rongyunToken) await setSecret('rongyunToken', rongyunToken)
-  if (token) await setSecret('sessionToken', token)
-  setStorageSync('userId', record.id)
-  setStorageSync('userInfo', storedUser(record))
-}
-
-/** A record stored by an earlier version held the whole login answer: keep only the safe part. */
-export function trimStoredUser(): void {
-  const stored = getStoredUser()
-  if (stored && typeof stored === 'object') setStorageSync('userInfo', storedUser(stored))
-}
-
-/**
- * Ends the login: wipes everything kept for the user (the list in loginClearing.ts), disconnects
- * IM (when it was loaded at all), drops the badge. Nothing can be read from the moment it returns;
- * the promise tells when the stores are wiped too.
- */
-export function clearLogin(): Promise<void> {
-  const wiped = wipeLoginData()
-  loadedIm()?.logout()
-  return wiped
-}
-
-/** The server has ended the login: cleared, and the login landing opened. */
 export function endLoginByServer(): void {
-  void clearLogin()
+  clearStorageSync()
+  forgetSecrets()
+  loadedIm()?.logout()
+  void import('./loginClearing').then(
+    (m) => m.wipeLoginData(),
+    () => {},
+  )
   openLanding()
 }
 
@@ -96,36 +73,5 @@ export function requireLogin(opts: GuardOptions = {}): boolean {
     // a second tap within the delay must not stack a second landing
     setTimeout(openLanding, opts.delay ?? 800)
   }
-  return false
-}
-
-export interface RealNameTexts {
-  /** Toast when the check is under review. */
-  reviewing?: string
-  /** Dialog content when not verified. */
-  content: string
-  title?: string
-  confirmText?: string
-  cancelText?: string
-  /** Where confirm leads; the real-name screen by default. */
-  to?: string
-}
-
-/** The real-name check: `isReal` 1 goes on, 0 is under review, anything else asks to verify. */
-export function checkRealName(user: Pick<UserRecord, 'isReal'> | undefined, texts: RealNameTexts): boolean {
-  const state = user?.isReal
-  if (isOn(state)) return true
-  if (isCode(state, 0)) {
-    toast(texts.reviewing ?? '实名认证正在审核中，请耐心等待...')
-    return false
-  }
-  void confirm({
-    title: texts.title ?? '提示',
-    content: texts.content,
-    confirmText: texts.confirmText ?? '去认证',
-    cancelText: texts.cancelText ?? '取消',
-  }).then((ok) => {
-    if (ok) navigateTo(texts.to ?? 'pages/setting/real')
-  })
   return false
 }

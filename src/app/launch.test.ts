@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { onLaunch } from './launch'
 import { appIm } from '@/app/im/appIm'
 import { tabBadges } from './tabBar'
-import { checkVersion, buildUpdateRecord } from '@/composables/versionCheck'
+import { checkVersion } from '@/composables/versionCheck'
+import { buildUpdateRecord } from '@/composables/versionOffer'
 import { setUpdater, type UpdateRecord } from '../platform/updater'
-import { clearSecrets, setSecret } from '../platform/secureStore'
+import { clearSecrets, setSecret } from '../platform/secureStoreWrite'
 import { setStorageSync } from '../platform/storage'
 import { toast } from '../platform/feedback'
 import { fakeServer, ok } from '../test/fakeServer'
@@ -71,7 +72,7 @@ describe('launch', () => {
       await vi.waitFor(() => expect(localTaps.addListener).toHaveBeenCalled())
       const tap = localTaps.addListener.mock.calls.find(([name]) => name === 'localNotificationActionPerformed')?.[1]
       for (const payload of ['LocalMSG', 'pages/order/detail?id=5&orderType=1', 'pages/nowhere/x', undefined]) tap?.({ notification: { extra: { payload } } })
-      expect(opened).toEqual([{ tab: 'pages/tabbar/notice' }, { open: 'pages/order/detail?id=5&orderType=1' }])
+      await vi.waitFor(() => expect(opened).toEqual([{ tab: 'pages/tabbar/notice' }, { open: 'pages/order/detail?id=5&orderType=1' }]))
     } finally {
       delete g.Capacitor
     }

@@ -1,12 +1,10 @@
 import { checkVersion } from '@/composables/versionCheck'
-import { notificationTarget, type NotificationTarget } from '@/domain/notificationTarget'
-import { getUserId, trimStoredUser } from './auth'
+import type { NotificationTarget } from '@/domain/notificationTarget'
+import { getStoredUser, getUserId } from './auth'
 import { withIm } from '@/app/im/imHandle'
 import { isNative } from '../platform/native'
 import { setNotificationTap } from '../platform/notificationTap'
 import { PAGES, TAB_PATHS } from '../pages'
-
-const KNOWN_PATHS = PAGES.map((p) => p.path)
 
 /**
  * The launch work: silent version check, notification taps (a chat one opens Messages, others
@@ -14,12 +12,26 @@ const KNOWN_PATHS = PAGES.map((p) => p.path)
  */
 export function onLaunch(opts: { open: (target: NotificationTarget) => void }): void {
   const userId = getUserId()
-  trimStoredUser()
+  // a record an earlier version stored whole is trimmed (a guest has none to trim)
+  if (getStoredUser() !== undefined)
+    void import('./storedLogin').then(
+      (m) => m.trimStoredUser(),
+      () => {},
+    )
   void checkVersion(false)
-  const tapped = (payload: string) => {
-    const target = notificationTarget(payload, KNOWN_PATHS, TAB_PATHS)
-    if (target) opts.open(target)
-  }
+  // where a tap leads is worked out on the tap: the rule loads then
+  const tapped = (payload: string) =>
+    void import('@/domain/notificationTarget').then(
+      ({ notificationTarget }) => {
+        const target = notificationTarget(
+          payload,
+          PAGES.map((p) => p.path),
+          TAB_PATHS,
+        )
+        if (target) opts.open(target)
+      },
+      () => {},
+    )
   // Only the shells hear taps from outside the page; the web page's own notifications come later.
   if (isNative()) void import('../platform/push').then((m) => m.onNotificationTap(tapped))
   else setNotificationTap(tapped)

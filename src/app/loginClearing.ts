@@ -1,8 +1,10 @@
 // Everything kept on the device for the logged-in user, in one list: every login clearing (logout,
 // deletion, the server's login messages, a tab opened without a stored user) wipes each entry.
 // A new store that keeps something per user (drafts, reminders, watch data) adds its wipe here;
-// a store the start-up does not otherwise need loads its module only when a clearing runs.
-import { clearSecrets } from '../platform/secureStore'
+// a store the start-up does not otherwise need loads its module only when a clearing runs. This
+// module itself loads with the screens that end a login, or when the server ends one (auth.ts).
+import { loadedIm } from '@/app/im/imHandle'
+import { clearSecrets } from '../platform/secureStoreWrite'
 import { clearStorageSync } from '../platform/storage'
 
 export interface Wipe {
@@ -30,4 +32,15 @@ export function wipeLoginData(list: readonly Wipe[] = LOGIN_CLEARING): Promise<v
     }
   }
   return Promise.all(pending).then(() => undefined)
+}
+
+/**
+ * Ends the login: wipes everything kept for the user (the list above), disconnects IM (when it was
+ * loaded at all), drops the badge. Nothing can be read from the moment it returns; the promise
+ * tells when the stores are wiped too.
+ */
+export function clearLogin(): Promise<void> {
+  const wiped = wipeLoginData()
+  loadedIm()?.logout()
+  return wiped
 }

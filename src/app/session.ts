@@ -1,7 +1,7 @@
 // Completing a login: store the record, switch to Home, start IM.
 import type { UserRecord } from '@/domain/types'
 import { appIm } from '@/app/im/appIm'
-import { saveLogin } from './auth'
+import { saveLogin } from './storedLogin'
 import { switchTab } from './navigation'
 
 export async function completeLogin(record: UserRecord & { token?: string }): Promise<void> {

@@ -28,9 +28,9 @@ const SECRETS = [LOGIN.rongyunToken, LOGIN.token]
 async function start() {
   vi.resetModules()
   const store = await import('./secureStore')
-  const auth = await import('../app/auth')
+  const login = { ...(await import('./secureStoreWrite')), ...(await import('../app/storedLogin')), ...(await import('../app/loginClearing')) }
   await store.initSecureStore()
-  return { ...store, ...auth }
+  return { ...store, ...login }
 }
 
 /** Everything the web page's IndexedDB holds, as text (sealed values show as their bytes). */
@@ -103,6 +103,19 @@ describe.each(Object.entries(PATHS))('the secure store on the %s path', (_, path
     expect(held).not.toMatch(/rongyunToken|sessionToken/)
   })
 
+  it('the server ending the login wipes the device too, not only what is held in memory', async () => {
+    const first = await start()
+    await first.saveLogin(LOGIN)
+    const { endLoginByServer } = await import('../app/auth')
+    endLoginByServer()
+    expect(first.getSecret('sessionToken')).toBeUndefined()
+    await vi.waitFor(async () => {
+      const held = await path.held()
+      for (const s of SECRETS) expect(held).not.toContain(s)
+    })
+    expect((await start()).getSecret('sessionToken')).toBeUndefined()
+  })
+
   it('a new login replaces the previous one', async () => {
     const first = await start()
     await first.saveLogin(LOGIN)
@@ -115,6 +128,15 @@ describe.each(Object.entries(PATHS))('the secure store on the %s path', (_, path
 
 describe('the secure store on the web path', () => {
   beforeEach(() => PATHS.web.setUp())
+
+  it("a guest's start writes nothing; the first values sealed at once share one key", async () => {
+    const first = await start()
+    expect(await idbDump()).toBe('[]')
+    const [, sealed] = await Promise.all([first.setSecret('sessionToken', LOGIN.token), first.sealText('110101199001011234')])
+    const again = await start()
+    expect(again.getSecret('sessionToken')).toBe(LOGIN.token)
+    expect(await again.unsealText(sealed)).toBe('110101199001011234')
+  })
 
   it('seals what it keeps: the device holds no secret in the clear', async () => {
     await (await start()).saveLogin(LOGIN)
