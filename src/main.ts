@@ -9,24 +9,26 @@ import { press } from './components/press'
 import { settings } from './config/settings'
 import { configureHttp } from './api/http'
 import { askHomeAhead } from './api/homeAhead'
-import { loadedIm } from '@/app/im/imHandle'
+import { imDefaults, loadedIm } from '@/app/im/imHandle'
 import type { AppIm } from '@/app/im/appIm'
 import { loading } from './app/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
-import { navigateTo, startNavigation, switchTab, userBack } from './app/navigation'
+import { navigateTo, startNavigation, switchTab } from './app/navigation'
 import { bundledScreen, ENTRY_PATH, warmScreens } from './pages'
 import Home from './pages/tabbar/index.vue'
 import { onLaunch } from './app/launch'
-import { installImEngine } from './app/imEngine'
 import { nameDialogsWhenShown } from './platform/dialogNamesLater'
 import { markKeyboardUse } from './platform/focusRing'
 import { isNative } from './platform/native'
+import { registerAppShell } from './platform/appShell'
 
 async function start() {
   // 1. the server client
   configureHttp({ baseUrl: settings.baseUrl })
-  installImEngine()
+  // the IM engine is chosen when IM first connects: Home without a user never loads that code
+  imDefaults.factory = () => import('./app/imEngine').then((m) => m.createImEngine())
+  imDefaults.loginEnded = () => void import('./app/imEngine').then((m) => m.imLoginEnded())
   // The browser tests' build records scheduled notifications for the journeys to read.
   if (settings.reminders === 'record' && !isNative()) {
     const [{ setNotificationPort }, { recordingPort }] = await Promise.all([import('./platform/push'), import('./platform/notificationRecorder')])
@@ -56,23 +58,15 @@ async function start() {
   // The other screens' table comes with the first touch, ahead of the tap that opens one.
   for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, warmScreens, { once: true, capture: true, passive: true })
 
-  // Android back key walks the same stack (the shells only: the web page has no back key to hear).
-  if (isNative()) {
-    void import('@capacitor/app')
-      .then(({ App: NativeApp }) =>
-        NativeApp.addListener('backButton', () => {
-          if (!userBack()) void NativeApp.exitApp()
-        }),
-      )
-      .catch(() => {})
-  }
+  // the shells' own start-up (the Android back key): the web page has no back key to hear
+  if (isNative()) void import('./app/shellStart').then((m) => m.startShell()).catch(() => {})
 
   // 4. launch, once the first screen has painted: none of it is needed to draw it
   await afterFirstPaint()
   onLaunch({ open: (t) => ('tab' in t ? switchTab(t.tab) : navigateTo(t.open)) })
 
   // 5. the web build's offline shell
-  void import('./platform/appShell').then((m) => m.registerAppShell()).catch(() => {})
+  registerAppShell()
 }
 
 /** Resolves after the next frame has painted (or soon, in a hidden page, which paints none). */

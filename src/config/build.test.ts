@@ -98,6 +98,10 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['the table of the other screens', /\/src\/screens\.ts$/],
   ['the styles only the other screens share', /\/src\/styles\/screens\.css$/],
   ['other screens', /\/src\/pages\/(?!tabbar\/index\.vue)[^?]*\.vue/],
+  ['storing, ending and checking a login', /\/src\/(app\/storedLogin|app\/loginClearing|app\/realName|platform\/secureStoreWrite|domain\/userRecord)\.ts$/],
+  ['the IM engine choice', /\/src\/app\/imEngine\.ts$/],
+  ['offering a new version', /\/src\/(composables\/versionOffer|platform\/appShellOffer)\.ts$/],
+  ["the shells' start-up and where a notification tap leads", /\/src\/(app\/shellStart|domain\/notificationTarget)\.ts$/],
 ]
 
 describe("Home's first-load files", () => {
