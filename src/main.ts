@@ -29,8 +29,9 @@ async function start() {
   // the IM engine is chosen when IM first connects: Home without a user never loads that code
   imDefaults.factory = () => import('./app/imEngine').then((m) => m.createImEngine())
   imDefaults.loginEnded = () => void import('./app/imEngine').then((m) => m.imLoginEnded())
-  // The browser tests' build records scheduled notifications for the journeys to read.
-  if (settings.reminders === 'record' && !isNative()) {
+  // The browser tests' build (VITE_REMINDERS=record) records scheduled notifications for the
+  // journeys to read. The setting is read as the build writes it in: other builds leave this out.
+  if (import.meta.env.VITE_REMINDERS === 'record' && !isNative()) {
     const [{ setNotificationPort }, { recordingPort }] = await Promise.all([import('./platform/push'), import('./platform/notificationRecorder')])
     setNotificationPort(recordingPort())
   }

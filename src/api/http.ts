@@ -229,25 +229,6 @@ export async function requestEnvelope<T = unknown>(
   return { data, envelope: parsed as Record<string, unknown> }
 }
 
-/**
- * Ends the session on the server too (logout). Quiet: the app clears the device whatever the
- * answer, so a lost connection or an already ended session shows nothing. Call it before the
- * credentials are wiped: the token is read at once.
- */
-export function endSession(): Promise<void> {
-  const headers = authHeaders()
-  if (!headers.Authorization) return Promise.resolve()
-  return fetchImpl(baseUrl + '/login/logout', {
-    method: 'POST',
-    headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
-    body: '',
-    signal: AbortSignal.timeout(settings.timeoutMs),
-  }).then(
-    () => undefined,
-    () => undefined,
-  )
-}
-
 export type UploadPath = (typeof uploadPaths)[number]
 
 export interface UploadOptions<P extends UploadPath = UploadPath> {

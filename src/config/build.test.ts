@@ -101,7 +101,10 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['storing, ending and checking a login', /\/src\/(app\/storedLogin|app\/loginClearing|app\/realName|platform\/secureStoreWrite|domain\/userRecord)\.ts$/],
   ['the IM engine choice', /\/src\/app\/imEngine\.ts$/],
   ['offering a new version', /\/src\/(composables\/versionOffer|platform\/appShellOffer)\.ts$/],
-  ["the shells' start-up and where a notification tap leads", /\/src\/(app\/shellStart|domain\/notificationTarget)\.ts$/],
+  ["the shells' own start-up, storage and secure store", /\/src\/(app\/shellStart|platform\/storageNative|platform\/secureStoreNative)\.ts$/],
+  ['where a notification tap leads', /\/src\/domain\/notificationTarget\.ts$/],
+  ['the logout call', /\/src\/api\/endSession\.ts$/],
+  ["the web page screen's framing rules", /\/src\/domain\/webFrame\.ts$/],
 ]
 
 describe("Home's first-load files", () => {

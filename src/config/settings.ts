@@ -27,8 +27,6 @@ export const settings = {
   cashierUrl: import.meta.env.VITE_CASHIER_URL || '',
   /** Face verification: "sandbox" opens the sandbox's stand-in page, "native" the vendor's plugin (release default). */
   faceVerify: (import.meta.env.VITE_FACE_VERIFY || (import.meta.env.MODE === 'production' ? 'native' : 'sandbox')) as 'sandbox' | 'native',
-  /** Scheduled notifications on the web page: "none" (default), or "record" for the browser tests to read. */
-  reminders: (import.meta.env.VITE_REMINDERS || 'none') as 'none' | 'record',
   timeoutMs: REQUEST_TIMEOUT_MS,
   versionName: '1.1.3',
   versionCode: 113,

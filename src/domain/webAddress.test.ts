@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { frameHostList, frameSandbox, mayFrame, webPageUrl } from './webAddress'
+import { webPageUrl } from './webAddress'
+import { frameHostList, frameSandbox, mayFrame } from './webFrame'
 
 describe('webPageUrl', () => {
   it.each([

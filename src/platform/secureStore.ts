@@ -1,6 +1,6 @@
 // Protected storage for credentials (the IM token and the session token). They never go into
 // plain device storage. In the phone shells they live in the Keychain / Keystore through the
-// secure-storage plugin; on the web they are sealed with a non-extractable AES-GCM key kept in
+// secure-storage plugin (secureStoreNative.ts); on the web they are sealed with a non-extractable AES-GCM key kept in
 // IndexedDB; where neither exists (unit tests) they stay in memory only.
 // Values are cached in memory after start-up so the HTTP client can read them synchronously.
 // This module is the reading side the start needs; storing, wiping and sealing other secrets
@@ -13,18 +13,11 @@ export type SecretKey = 'rongyunToken' | 'sessionToken'
 export const secretCache = new Map<SecretKey, string>()
 export const SECRET_NAMES: readonly SecretKey[] = ['rongyunToken', 'sessionToken']
 
-type NativeStore = (typeof import('capacitor-secure-storage-plugin'))['SecureStoragePlugin']
-// The plugin is boxed: a Capacitor plugin answers every property, `then` too, so a promise resolved
-// with the plugin itself would call a native "then" and never settle.
-let nativeStore: Promise<{ store: NativeStore } | null> | null = null
-export function nativeSecrets(): Promise<{ store: NativeStore } | null> {
-  if (!isNative()) return Promise.resolve(null)
-  return (nativeStore ??= import('capacitor-secure-storage-plugin').then(
-    (m) => ({ store: m.SecureStoragePlugin }),
-    () => null,
-  ))
+/** The phones' Keychain / Keystore, loaded only in the shells; null on the web page or when it cannot load. */
+export function nativeSecrets(): Promise<typeof import('./secureStoreNative') | null> {
+  return isNative() ? import('./secureStoreNative').catch(() => null) : Promise.resolve(null)
 }
-export const nativeKey = (name: SecretKey) => `lqg.${name}`
+
 /** Where the web page's sealing key is kept, beside the sealed values. */
 export const KEY_NAME = '__key'
 
@@ -60,16 +53,9 @@ export const secretDb = () => (dbPromise ??= openDb())
 /** Loads the sealed values into memory; called once at start-up. */
 export async function initSecureStore(): Promise<void> {
   secretCache.clear()
-  const store = (await nativeSecrets())?.store
-  if (store) {
-    for (const name of SECRET_NAMES) {
-      // get rejects for a key that was never stored
-      const value = await store.get({ key: nativeKey(name) }).then(
-        (r) => r.value,
-        () => undefined,
-      )
-      if (value) secretCache.set(name, value)
-    }
+  const native = await nativeSecrets()
+  if (native) {
+    for (const [name, value] of await native.readSecrets(SECRET_NAMES)) secretCache.set(name, value)
     return
   }
   if (!idbAvailable()) return

@@ -1,6 +1,6 @@
 // The writing side of the secure store (secureStore.ts): storing and wiping the credentials, and
 // sealing the few other secrets kept on the device (sealText / unsealText) with the same key.
-import { idbAvailable, KEY_NAME, nativeKey, nativeSecrets, SECRET_NAMES, secretCache, secretDb, tx, type Sealed, type SecretKey } from './secureStore'
+import { idbAvailable, KEY_NAME, nativeSecrets, SECRET_NAMES, secretCache, secretDb, tx, type Sealed, type SecretKey } from './secureStore'
 
 // One key per device: made by the first value sealed, then read back. Shared by concurrent callers,
 // so two first writes cannot each make a key of their own.
@@ -28,9 +28,9 @@ async function seal(text: string): Promise<Sealed> {
 
 export async function setSecret(name: SecretKey, value: string): Promise<void> {
   secretCache.set(name, value)
-  const store = (await nativeSecrets())?.store
-  if (store) {
-    await store.set({ key: nativeKey(name), value })
+  const native = await nativeSecrets()
+  if (native) {
+    await native.writeSecret(name, value)
     return
   }
   if (!idbAvailable()) return
@@ -40,9 +40,9 @@ export async function setSecret(name: SecretKey, value: string): Promise<void> {
 
 export async function clearSecrets(): Promise<void> {
   secretCache.clear()
-  const store = (await nativeSecrets())?.store
-  if (store) {
-    for (const name of SECRET_NAMES) await store.remove({ key: nativeKey(name) }).catch(() => undefined)
+  const native = await nativeSecrets()
+  if (native) {
+    await native.removeSecrets(SECRET_NAMES)
     return
   }
   if (!idbAvailable()) return

@@ -1,6 +1,6 @@
 // Device key-value storage. Screens read synchronously from an in-memory copy that is loaded once
 // at start-up; every write goes through to the backing store (localStorage on the web,
-// Capacitor Preferences on phones).
+// Capacitor Preferences on phones, storageNative.ts, which the web page never loads).
 import { isNative } from './native'
 
 export interface StorageBackend {
@@ -39,30 +39,12 @@ const webBackend: StorageBackend = {
   },
 }
 
-async function nativeBackend(): Promise<StorageBackend> {
-  const { Preferences } = await import('@capacitor/preferences')
-  return {
-    async load() {
-      const out: Record<string, string> = {}
-      const { keys } = await Preferences.keys()
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key })
-        if (value !== null) out[key] = value
-      }
-      return out
-    },
-    set: (key, value) => void Preferences.set({ key, value }),
-    remove: (key) => void Preferences.remove({ key }),
-    clear: () => void Preferences.clear(),
-  }
-}
-
 let backend: StorageBackend = webBackend
 const memory = new Map<string, string>()
 
 /** Loads the stored values into memory; called once before the first screen. */
 export async function initStorage(custom?: StorageBackend): Promise<void> {
-  backend = custom ?? (isNative() ? await nativeBackend() : webBackend)
+  backend = custom ?? (isNative() ? (await import('./storageNative')).nativeBackend : webBackend)
   memory.clear()
   for (const [k, v] of Object.entries(await backend.load())) memory.set(k, v)
 }
