@@ -14,8 +14,8 @@ import type { AppIm } from '@/app/im/appIm'
 import { loading } from './app/loading'
 import { initStorage } from './platform/storage'
 import { initSecureStore } from './platform/secureStore'
-import { navigateTo, startNavigation, switchTab } from './app/navigation'
-import { bundledScreen, ENTRY_PATH, warmScreens } from './pages'
+import { navigateTo, startNavigation, switchTab, warmNavigation } from './app/navigation'
+import { bundledScreen, ENTRY_PATH } from './pages'
 import Home from './pages/tabbar/index.vue'
 import { onLaunch } from './app/launch'
 import { nameDialogsWhenShown } from './platform/dialogNamesLater'
@@ -56,8 +56,8 @@ async function start() {
   // The first screen renders in a task of its own, not in one long task with the whole frame.
   await new Promise((resolve) => setTimeout(resolve))
   startNavigation(ENTRY_PATH)
-  // The other screens' table comes with the first touch, ahead of the tap that opens one.
-  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, warmScreens, { once: true, capture: true, passive: true })
+  // The other screens' table and the stack code come with the first touch, ahead of the tap that opens one.
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, warmNavigation, { once: true, capture: true, passive: true })
 
   // the shells' own start-up (the Android back key): the web page has no back key to hear
   if (isNative()) void import('./app/shellStart').then((m) => m.startShell()).catch(() => {})

@@ -284,3 +284,45 @@ describe('a traversal of ours under way', () => {
     expect(paths()).toEqual(['tabbar/index', 'goods/detail'])
   })
 })
+
+describe('before the stack code has come', () => {
+  // A fresh copy of the navigation modules, as at start-up: nothing pushed, the stack code not loaded.
+  async function fresh() {
+    vi.resetModules()
+    history.replaceState(null, '', location.pathname)
+    const fresh = await import('./navigation')
+    fresh.startNavigation('pages/tabbar/index')
+    return fresh
+  }
+  afterEach(() => {
+    vi.doUnmock('./navStack')
+    vi.resetModules()
+  })
+
+  it('the back key on Home has nothing to go back to; operations asked meanwhile run in the order asked', async () => {
+    const n = await fresh()
+    expect(n.userBack()).toBe(false)
+    expect(n.navigateBack()).toBe(false)
+    expect(n.navigateTo('pages/account/index')).toBe(true)
+    // asked while the push still waits: it comes after it, not before
+    n.switchTab('pages/tabbar/my')
+    expect(n.nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index'])
+    await vi.waitFor(() => expect(n.nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/my']))
+    expect(n.navigateTo('pages/account/index')).toBe(true)
+    expect(n.topPage.value?.path).toBe('pages/account/index')
+  })
+
+  it('offline, the tap says the screen could not load and the next one tries again', async () => {
+    vi.doMock('./navStack', () => {
+      throw new Error('offline')
+    })
+    const n = await fresh()
+    const { toast: freshToast } = await import('../platform/feedback')
+    n.navigateTo('pages/account/index')
+    await vi.waitFor(() => expect(freshToast).toHaveBeenCalledWith('页面加载失败'))
+    expect(n.nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index'])
+    vi.doUnmock('./navStack')
+    n.navigateTo('pages/account/index')
+    await vi.waitFor(() => expect(n.topPage.value?.path).toBe('pages/account/index'))
+  })
+})

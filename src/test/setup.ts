@@ -17,6 +17,10 @@ setPicturePreparer(async (file, name) => new File([file], name, { type: file.typ
 // set its mocks), that first upload starts as fast as the next.
 beforeAll(async () => {
   await import('@/api/upload')
+  // Likewise the stack code, which the app loads with the first screen opened on top: the
+  // navigation calls of a test then act at once, as they do in the app once it has come.
+  const navigation = await import('@/app/navigation')
+  if ('loadStack' in navigation && typeof navigation.loadStack === 'function') await navigation.loadStack()
 })
 
 beforeEach(async () => {
