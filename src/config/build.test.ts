@@ -96,6 +96,8 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['the system nav bar', /\/node_modules\/vant\/es\/nav-bar\//],
   ['the watch list store', /\/src\/app\/watchStore\.ts$/],
   ['the table of the other screens', /\/src\/screens\.ts$/],
+  ['the stack code (pushing, going back, walking the history)', /\/src\/app\/navStack\.ts$/],
+  ['reloading a screen that shows kept answers', /\/src\/components\/frame\/keptRefresh\.ts$/],
   ['the styles only the other screens share', /\/src\/styles\/screens\.css$/],
   ['other screens', /\/src\/pages\/(?!tabbar\/index\.vue)[^?]*\.vue/],
   ['storing, ending and checking a login', /\/src\/(app\/storedLogin|app\/loginClearing|app\/realName|platform\/secureStoreWrite|domain\/userRecord)\.ts$/],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PageHost from './PageHost.vue'
@@ -9,6 +9,10 @@ import { fakeServer, ok } from '@/test/fakeServer'
 import { navBar } from './navBar'
 
 vi.mock('@/platform/feedback')
+
+// The host loads the code that reloads a kept screen with its first kept answer: here it is there
+// already, so that the timers below start when the answer is marked, as in the app once it has come.
+beforeAll(() => import('./keptRefresh'))
 
 afterEach(() => {
   resetNavigation()
