@@ -18,20 +18,23 @@ function benchScreens(): Plugin {
     name: 'bench-screens',
     enforce: 'post',
     transform(code, id) {
-      if (!id.replace(/\\/g, '/').endsWith('/src/pages.ts')) return null
-      return (
-        `import { navigateTo as __benchNavigateTo } from './app/navigation'\n` +
-        code +
-        `
+      const file = id.replace(/\\/g, '/')
+      // the empty screen joins the other screens' table
+      if (file.endsWith('/src/screens.ts'))
+        return (
+          code +
+          `
 ;(() => {
   const meta = { path: 'pages/bench/empty', title: '', bar: 'own' }
-  PAGES.push(meta)
+  SCREENS.push(meta)
   byPath.set(meta.path, meta)
   screens['./pages/bench/empty.vue'] = () => import('../bench/empty.vue')
-  window.__benchNavigateTo = __benchNavigateTo
 })()
 `
-      )
+        )
+      // the hook comes with the start
+      if (file.endsWith('/src/pages.ts')) return `import { navigateTo as __benchNavigateTo } from './app/navigation'\n` + code + `\n;window.__benchNavigateTo = __benchNavigateTo\n`
+      return null
     },
   }
 }

@@ -1,94 +1,28 @@
 // The screen map: every path the app knows, with its bar title, bar kind and pull-down flag.
-// Every path has its screen file under src/pages (pages.test.ts holds the two together).
+// Every path has its screen file under src/pages (pages.test.ts holds the two together). The start
+// carries only the tabs': the other screens' records come with their table (screens.ts).
 import type { Component } from 'vue'
 import { loadNavBar } from './components/frame/navBar'
+import type { PageMeta } from './screens'
 
-export type BarKind = 'own' | 'system'
+export type { BarKind, PageMeta } from './screens'
 
-export interface PageMeta {
-  path: string
-  /**
-   * Bar title; empty for screens that draw their own header, or set by the screen at run time. Only
-   * the tabs carry it here: the other screens' titles arrive with their table (screenTitle).
-   */
-  title: string
-  bar: BarKind
-  pullDown?: boolean
-  /** Index in the tab bar for the five tab screens. */
-  tab?: number
-}
+const tab = (path: string, index: number, extra: Partial<PageMeta> = {}): PageMeta => ({ path, title: '', bar: 'own', tab: index, ...extra })
 
-// The other screens' titles come with their table (screens.ts, screenTitle): the start carries none.
-const own = (path: string, extra: Partial<PageMeta> = {}): PageMeta => ({ path, title: '', bar: 'own', ...extra })
-const sys = (path: string, extra: Partial<PageMeta> = {}): PageMeta => ({ path, title: '', bar: 'system', ...extra })
-
-export const PAGES: PageMeta[] = [
-  own('pages/tabbar/index', { tab: 0 }),
-  own('pages/tabbar/buy', { tab: 1 }),
-  own('pages/tabbar/sale', { tab: 2 }),
-  own('pages/tabbar/notice', { title: '消息', tab: 3, pullDown: true }),
-  own('pages/tabbar/my', { tab: 4 }),
-  sys('pages/notice/notice'),
-  sys('pages/notice/service'),
-  sys('pages/notice/goods'),
-  own('pages/notice/chat'),
-  sys('pages/richText/richText'),
-  sys('pages/richText/webview'),
-  own('pages/account/index'),
-  own('pages/account/login'),
-  own('pages/account/loginCode'),
-  sys('pages/account/register'),
-  own('pages/wallet/wallet'),
-  sys('pages/wallet/moneyDetail'),
-  sys('pages/wallet/account'),
-  sys('pages/wallet/bind'),
-  sys('pages/wallet/auth'),
-  sys('pages/goods/list', { pullDown: true }),
-  own('pages/goods/detail'),
-  own('pages/goods/search'),
-  sys('pages/goods/gameList'),
-  sys('pages/my/info'),
-  own('pages/my/collect'),
-  sys('pages/my/footmark'),
-  sys('pages/my/help'),
-  sys('pages/my/outPrice'),
-  sys('pages/my/blackList'),
-  sys('pages/my/feedbackList'),
-  sys('pages/order/create'),
-  sys('pages/order/orderList', { pullDown: true }),
-  sys('pages/order/detail'),
-  sys('pages/order/arbitrate'),
-  own('pages/order/arbitrateDetail'),
-  sys('pages/order/coupon'),
-  sys('pages/order/paySuccess'),
-  sys('pages/sale/goodsType'),
-  sys('pages/sale/info'),
-  sys('pages/sale/param'),
-  sys('pages/sale/orderList', { pullDown: true }),
-  own('pages/sale/goodsManage', { pullDown: true }),
-  sys('pages/other/testPaper'),
-  sys('pages/other/case'),
-  own('pages/other/integral'),
-  sys('pages/other/about'),
-  sys('pages/other/compare'),
-  sys('pages/other/downLoad'),
-  sys('pages/setting/setting'),
-  sys('pages/setting/editPhonePwd'),
-  sys('pages/setting/logOff'),
-  sys('pages/setting/feedback'),
-  sys('pages/setting/real'),
-  sys('pages/setting/realForm'),
-  sys('pages/setting/realSuccess'),
-  sys('pages/setting/reply'),
+/** The five tab screens, in the tab bar's order. */
+export const TAB_PAGES: PageMeta[] = [
+  tab('pages/tabbar/index', 0),
+  tab('pages/tabbar/buy', 1),
+  tab('pages/tabbar/sale', 2),
+  tab('pages/tabbar/notice', 3, { title: '消息', pullDown: true }),
+  tab('pages/tabbar/my', 4),
 ]
 
-export const TAB_PATHS = PAGES.filter((p) => p.tab !== undefined)
-  .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
-  .map((p) => p.path)
+export const TAB_PATHS = TAB_PAGES.map((p) => p.path)
 
 export const ENTRY_PATH = 'pages/tabbar/index'
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
+const tabs = new Map(TAB_PAGES.map((p) => [p.path, p]))
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
@@ -97,35 +31,46 @@ export type ScreenLoader = () => Promise<{ default: Component }>
 // ones after them. The table of all the others (with the files each of them preloads) is a chunk of
 // its own, fetched when another screen first opens, or earlier, at the user's first touch
 // (warmScreens), so the start carries none of it.
-const screens: Record<string, ScreenLoader> = {}
+const bundled: Record<string, ScreenLoader> = {}
 
 /** A screen whose code is part of the start's own files. */
 export function bundledScreen(path: string, screen: Component): void {
-  screens[`./${path}.vue`] = () => Promise.resolve({ default: screen })
+  bundled[path] = () => Promise.resolve({ default: screen })
 }
-const screenTable = () => import('./screens')
+
+type Table = typeof import('./screens')
+let table: Table | undefined
+
+/** Fetches the table of the other screens; their records are known from then on. */
+export function loadScreenTable(): Promise<Table> {
+  return import('./screens').then((t) => (table = t))
+}
 
 /** Fetches the table of the other screens ahead of need. */
 export function warmScreens(): void {
-  void screenTable().catch(() => {})
+  void loadScreenTable().catch(() => {})
   void loadNavBar().catch(() => {})
 }
 
-/** The bar title of a screen other than the tabs ('' when it has none or sets its own). */
-export function screenTitle(path: string): Promise<string> {
-  return screenTable().then((t) => t.SCREEN_TITLES[path] ?? '')
+/** Every screen path of the app (only the tabs' when the table cannot be had). */
+export function knownPaths(): Promise<string[]> {
+  return loadScreenTable().then(
+    (t) => [...TAB_PATHS, ...t.SCREENS.map((p) => p.path)],
+    () => TAB_PATHS,
+  )
 }
 
+/** The record of a screen: a tab's always, another's once the table has come (loadScreenTable). */
 export function pageMeta(path: string): PageMeta | undefined {
-  return byPath.get(path)
+  return tabs.get(path) ?? table?.screenMeta(path)
 }
 
-/** The loader of a known screen, or undefined when the path is unknown. */
+/** The loader of a known screen, or undefined when the path is unknown (or its record not come). */
 export function screenLoader(path: string): ScreenLoader | undefined {
-  if (!byPath.has(path)) return undefined
-  return screens[`./${path}.vue`] ?? (() => screenTable().then((t) => t.loadScreen(path)))
+  if (!pageMeta(path)) return undefined
+  return bundled[path] ?? (() => loadScreenTable().then((t) => t.loadScreen(path)))
 }
 
 export function isTabPath(path: string): boolean {
-  return byPath.get(path)?.tab !== undefined
+  return tabs.has(path)
 }

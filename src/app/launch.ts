@@ -4,7 +4,7 @@ import { getStoredUser, getUserId } from './auth'
 import { withIm } from '@/app/im/imHandle'
 import { isNative } from '../platform/native'
 import { setNotificationTap } from '../platform/notificationTap'
-import { PAGES, TAB_PATHS } from '../pages'
+import { knownPaths, TAB_PATHS } from '../pages'
 
 /**
  * The launch work: silent version check, notification taps (a chat one opens Messages, others
@@ -19,15 +19,11 @@ export function onLaunch(opts: { open: (target: NotificationTarget) => void }): 
       () => {},
     )
   void checkVersion(false)
-  // where a tap leads is worked out on the tap: the rule loads then
+  // where a tap leads is worked out on the tap: the rule and the screens' paths load then
   const tapped = (payload: string) =>
-    void import('@/domain/notificationTarget').then(
-      ({ notificationTarget }) => {
-        const target = notificationTarget(
-          payload,
-          PAGES.map((p) => p.path),
-          TAB_PATHS,
-        )
+    void Promise.all([import('@/domain/notificationTarget'), knownPaths()]).then(
+      ([{ notificationTarget }, known]) => {
+        const target = notificationTarget(payload, known, TAB_PATHS)
         if (target) opts.open(target)
       },
       () => {},

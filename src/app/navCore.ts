@@ -6,7 +6,7 @@ import { computed, markRaw, reactive, ref, shallowReactive, type Ref } from 'vue
 import { buildUrl, parseUrl, type Query } from '@/domain/query'
 import { hideLoading, toast } from '../platform/feedback'
 import { loading } from './loading'
-import { isTabPath, pageMeta, screenLoader, screenTitle, type PageMeta, type ScreenLoader } from '@/pages'
+import { isTabPath, pageMeta, screenLoader, type PageMeta, type ScreenLoader } from '@/pages'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
 
@@ -31,11 +31,12 @@ export interface PageEntry {
 
 let nextKey = 1
 
+/** A new screen record; undefined for a path that is not a screen (or whose record has not come). */
 export function makeEntry(path: string, query: Query): PageEntry | undefined {
   const meta = pageMeta(path)
   const loader = screenLoader(path)
   if (!meta || !loader) return undefined
-  const entry: PageEntry = markRaw({
+  return markRaw({
     key: nextKey++,
     path,
     query,
@@ -47,16 +48,6 @@ export function makeEntry(path: string, query: Query): PageEntry | undefined {
     loaded: false,
     shown: false,
   })
-  // The title comes with the screens' table, which the screen's own code waits for too: it is set
-  // before the screen mounts, so a title the screen sets itself wins.
-  if (meta.tab === undefined) {
-    void screenTitle(path)
-      .then((title) => {
-        if (!entry.title.value) entry.title.value = title
-      })
-      .catch(() => {})
-  }
-  return entry
 }
 
 interface NavState {

@@ -6,7 +6,7 @@
 // top, or ahead of it at the first touch (warmNavigation); until then the operations asked for
 // wait for it, in the order they were asked.
 import { buildUrl, parseUrl } from '@/domain/query'
-import { isTabPath, screenLoader, TAB_PATHS, warmScreens } from '@/pages'
+import { isTabPath, loadScreenTable, screenLoader, TAB_PATHS, warmScreens } from '@/pages'
 import { toast } from '../platform/feedback'
 import { clearScreens, hasWindow, historyDepth, historyHeard, nav, noteHistoryHeard, switchTab as showTab } from './navCore'
 import type { OpenOptions } from './navStack'
@@ -34,10 +34,13 @@ let stackLoad: Promise<Stack> | undefined
 /** Operations asked for before the stack code had come, still to run. */
 let queued = 0
 
-/** Loads the stack code (once; a failed load is tried again by the next call). */
+/**
+ * Loads the stack code and the other screens' records it opens them by (once; a failed load is
+ * tried again by the next call).
+ */
 export function loadStack(): Promise<Stack> {
-  return (stackLoad ??= import('./navStack').then(
-    (m) => (stack = m),
+  return (stackLoad ??= Promise.all([import('./navStack'), loadScreenTable()]).then(
+    ([m]) => (stack = m),
     (err: unknown) => {
       stackLoad = undefined
       throw err
@@ -148,9 +151,9 @@ export function startNavigation(entryPath: string): void {
   const hash = hasWindow ? location.hash.replace(/^#\/?/, '') : ''
   const linked = hash ? parseUrl(hash) : undefined
   const tab = linked && isTabPath(linked.path) ? linked.path : entryPath
-  const pushed = linked && !isTabPath(linked.path) && screenLoader(linked.path) ? buildUrl(linked.path, linked.query) : undefined
+  const above = linked && !isTabPath(linked.path) ? linked : undefined
   nav.stack = []
-  if (!pushed && !(hasWindow && historyDepth() > 0)) {
+  if (!above && !(hasWindow && historyDepth() > 0)) {
     showTab(tab)
     return
   }
@@ -159,7 +162,7 @@ export function startNavigation(entryPath: string): void {
   onStack(
     (s) => {
       showTab(tab)
-      if (pushed) s.navigateTo(pushed)
+      if (above && screenLoader(above.path)) s.navigateTo(buildUrl(above.path, above.query))
     },
     undefined,
     () => showTab(tab),

@@ -4,12 +4,12 @@ import { mount } from '@vue/test-utils'
 import { createApp, effectScope, markRaw, nextTick, ref, type Component } from 'vue'
 import { fire, type PageEntry } from '@/app/navigation'
 import { PAGE_KEY } from '@/app/page'
-import { pageMeta } from '@/pages'
-import { SCREEN_TITLES } from '@/screens'
+import { TAB_PAGES } from '@/pages'
+import { screenMeta } from '@/screens'
 import type { Query } from '@/domain/query'
 
 function screenEntry(path: string, query: Query, state: unknown, component: Component = {}): PageEntry {
-  const meta = pageMeta(path)
+  const meta = TAB_PAGES.find((p) => p.path === path) ?? screenMeta(path)
   if (!meta) throw new Error(`unknown screen ${path}`)
   return markRaw({
     key: 0,
@@ -17,7 +17,7 @@ function screenEntry(path: string, query: Query, state: unknown, component: Comp
     query,
     meta,
     loader: async () => ({ default: component }),
-    title: ref(meta.title || (SCREEN_TITLES[path] ?? '')),
+    title: ref(meta.title),
     refreshing: ref(false),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
     loaded: false,
