@@ -13,7 +13,7 @@ import { imDefaults, loadedIm } from '@/app/im/imHandle'
 import type { AppIm } from '@/app/im/appIm'
 import { loading } from './app/loading'
 import { initStorage } from './platform/storage'
-import { initSecureStore } from './platform/secureStore'
+import { isLoggedIn } from './app/auth'
 import { navigateTo, startNavigation, switchTab, warmNavigation } from './app/navigation'
 import { bundledScreen, ENTRY_PATH } from './pages'
 import Home from './pages/tabbar/index.vue'
@@ -45,7 +45,10 @@ async function start() {
   app.config.globalProperties.$loading = loading
 
   bundledScreen(ENTRY_PATH, Home)
-  await Promise.all([initStorage(), initSecureStore()])
+  await initStorage()
+  // The tokens are read only when a user is stored: a guest has none, and loads none of that code.
+  // A device whose code cannot load counts as empty: the user simply logs in again.
+  if (isLoggedIn()) await import('./platform/secureStoreDevice').then((m) => m.loadSecrets()).catch(() => {})
   // Home's first reads go out before the app mounts, unless a shared link opens another screen first.
   if (!location.hash.replace(/^#\/?/, '')) askHomeAhead()
 

@@ -6,7 +6,7 @@ import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'
 import { reLaunch, resetNavigation, nav } from '@/app/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { clearSecrets, setSecret } from '@/platform/secureStoreWrite'
+import { clearSecrets, setSecret } from '@/platform/secureStoreDevice'
 
 vi.mock('@/platform/feedback')
 

@@ -6,7 +6,7 @@ import { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from '@/config/transport'
 import { getFollowGame, getGameList, getSwiper } from './endpoints'
 import { fakeServer, ok } from '@/test/fakeServer'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
-import { clearSecrets, setSecret } from '@/platform/secureStoreWrite'
+import { clearSecrets, setSecret } from '@/platform/secureStoreDevice'
 
 vi.mock('@/platform/feedback')
 

@@ -4,7 +4,7 @@
 // a store the start-up does not otherwise need loads its module only when a clearing runs. This
 // module itself loads with the screens that end a login, or when the server ends one (auth.ts).
 import { loadedIm } from '@/app/im/imHandle'
-import { clearSecrets } from '../platform/secureStoreWrite'
+import { clearSecrets } from '../platform/secureStoreDevice'
 import { clearStorageSync } from '../platform/storage'
 
 export interface Wipe {

@@ -20,7 +20,7 @@ import {
 import { toast } from '../platform/feedback'
 import { appIm } from '@/app/im/appIm'
 import { fakeEngine } from '@/test/fakeEngine'
-import { setSecret } from '../platform/secureStoreWrite'
+import { setSecret } from '../platform/secureStoreDevice'
 import { readRecord } from '@/domain/query'
 import { buildUrl } from '@/domain/query'
 

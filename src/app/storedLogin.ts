@@ -1,7 +1,7 @@
 // Storing a login answer on the device, and trimming a record an earlier version stored whole.
 import type { UserRecord } from '@/domain/types'
 import { storedUser } from '@/domain/userRecord'
-import { clearSecrets, setSecret } from '../platform/secureStoreWrite'
+import { clearSecrets, setSecret } from '../platform/secureStoreDevice'
 import { setStorageSync } from '../platform/storage'
 import { getStoredUser } from './auth'
 

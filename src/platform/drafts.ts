@@ -5,7 +5,7 @@
 // IndexedDB (unit tests) drafts live in memory.
 import { readDraft, splitIdcard, type DraftContent } from '@/domain/draft'
 import { emptyForm } from '@/domain/publish'
-import { sealText, unsealText, type SealedText } from './secureStoreWrite'
+import { sealText, unsealText, type SealedText } from './secureStoreDevice'
 
 export const DRAFT_DB = 'lqg-drafts'
 export const DRAFT_STORE = 'drafts'

@@ -27,9 +27,10 @@ const SECRETS = [LOGIN.rongyunToken, LOGIN.token]
 
 async function start() {
   vi.resetModules()
-  const store = await import('./secureStore')
-  const login = { ...(await import('./secureStoreWrite')), ...(await import('../app/storedLogin')), ...(await import('../app/loginClearing')) }
-  await store.initSecureStore()
+  const store = { ...(await import('./secureStore')), ...(await import('./secureStoreDevice')) }
+  const login = { ...(await import('../app/storedLogin')), ...(await import('../app/loginClearing')) }
+  // a relaunch with a user stored
+  await store.loadSecrets()
   return { ...store, ...login }
 }
 
@@ -129,7 +130,7 @@ describe.each(Object.entries(PATHS))('the secure store on the %s path', (_, path
 describe('the secure store on the web path', () => {
   beforeEach(() => PATHS.web.setUp())
 
-  it("a guest's start writes nothing; the first values sealed at once share one key", async () => {
+  it('reading an empty device writes nothing; the first values sealed at once share one key', async () => {
     const first = await start()
     expect(await idbDump()).toBe('[]')
     const [, sealed] = await Promise.all([first.setSecret('sessionToken', LOGIN.token), first.sealText('110101199001011234')])
