@@ -3,14 +3,15 @@
 // field renamed or dropped on one side only, which the typecheck has to refuse.
 import { describe, expectTypeOf, it, vi } from 'vitest'
 import { catalogue, editPrice, getChatInfo, getGoodsDetail, getGoodsInfo, getMyOutPirce, getVersion, login } from '@/api/endpoints'
-import { uploadFile, type UploadPath } from '@/api/http'
+import { uploadFile, type UploadPath } from '@/api/uploadFile'
 import type { AnswerOf, FieldsOf, WirePath } from '@/api/wire'
 import type { IdReading } from '@/domain/walletTypes'
 import type { Fields, ListingRecord, VersionAnswer } from '@/domain/types'
 import type { EditableListing } from '@/domain/sellTypes'
 import type { Router } from './lib/kit'
 
-vi.mock('@/api/http', () => ({ request: vi.fn(), requestEnvelope: vi.fn(), uploadFile: vi.fn() }))
+vi.mock('@/api/http', () => ({ request: vi.fn(), requestEnvelope: vi.fn() }))
+vi.mock('@/api/uploadFile', () => ({ uploadFile: vi.fn() }))
 
 // Declared, never run: only the typecheck reads these.
 export function serverSide(r: Router) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureHttp, request, uploadFile, ApiError } from './http'
+import { configureHttp, request, ApiError } from './http'
+import { uploadFile } from './uploadFile'
 import { getCode, login } from './endpoints'
 import { toast } from '@/platform/feedback'
 import { fakeServer, ok, refused, type FakeAnswer } from '@/test/fakeServer'

@@ -7,12 +7,8 @@ import { hideLoading, toast } from '@/platform/feedback'
 import { getSecret } from '@/platform/secureStore'
 import type { Fields } from '@/domain/types'
 import { resolveServerFiles } from '@/domain/serverAddress'
-import type { UploadFailure } from '@/domain/picture'
-import type { uploadPaths } from './endpoints'
-import type { AnswerOf, FieldsOf } from './wire'
 import { EARLY_READS, type EarlyRead } from './homeReads'
 import { FORM_CONTENT_TYPE } from '@/config/transport'
-import type { UploadWire } from './upload'
 
 export type Method = 'GET' | 'POST'
 
@@ -227,44 +223,4 @@ export async function requestEnvelope<T = unknown>(
   }
   const data = resolveServerFiles(handleEnvelope<T>(parsed, quiet), baseUrl)
   return { data, envelope: parsed as Record<string, unknown> }
-}
-
-export type UploadPath = (typeof uploadPaths)[number]
-
-export interface UploadOptions<P extends UploadPath = UploadPath> {
-  path?: P
-  formData?: FieldsOf<P>
-  fileName?: string
-  /** The upload's turn has come (it waited in the app's queue until then). */
-  onStart?: () => void
-  /** The picture as it goes up, once it has been made fit for the network. */
-  onPrepared?: (file: File) => void
-  /** The percentage sent so far (0 to 99; the answer completes it). */
-  onProgress?: (percent: number) => void
-  /** Why it failed, for the picture's tile; the toast is shown all the same. */
-  onFail?: (reason: UploadFailure, text: string) => void
-  /** Aborting drops a waiting upload or stops a running one, silently. */
-  signal?: AbortSignal
-}
-
-// The upload code loads with the first upload. One promise, so uploads queue in call order.
-let uploader: Promise<typeof import('./upload')> | undefined
-const uploadWire: UploadWire = { baseUrl: getBaseUrl, fakeFetch, headers: authHeaders, isEnvelope, isLoginMessage }
-
-/**
- * Uploads one picture as the multipart part "file", through the app's upload queue (one at a
- * time) and after making it fit for the network (platform/picture.ts). It counts only when the
- * HTTP status is 200, the envelope status is 200 and data is present; anything else shows
- * "上传失败" and gives undefined. An aborted upload gives undefined and shows nothing.
- */
-export function uploadFile<P extends UploadPath = '/user/upload'>(file: Blob, opts: UploadOptions<P> = {}): Promise<AnswerOf<P> | undefined> {
-  return (uploader ??= import('./upload')).then(
-    (m) => m.upload(file, opts, uploadWire),
-    () => {
-      // the code did not arrive (offline): the next upload asks again
-      uploader = undefined
-      toast('上传失败')
-      return undefined
-    },
-  )
 }

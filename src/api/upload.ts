@@ -8,7 +8,8 @@ import { endLoginByServer } from '@/app/auth'
 import { toast } from '@/platform/feedback'
 import { preparePicture, PictureError } from '@/platform/picture'
 import { enqueueUpload } from '@/platform/uploadQueue'
-import type { Envelope, UploadOptions, UploadPath } from './http'
+import type { Envelope } from './http'
+import type { UploadOptions, UploadPath } from './uploadFile'
 import type { AnswerOf } from './wire'
 
 /** What the upload takes of the HTTP client, handed in by it (this module imports none of it back). */

@@ -4,7 +4,7 @@
 // This module loads when IM first connects (the start sets imDefaults to load it): Home without a
 // user never needs it.
 import { settings } from '../config/settings'
-import { uploadFile } from '../api/http'
+import { uploadFile } from '../api/uploadFile'
 import type { ImEngine } from '../platform/im/engine'
 import { resolveServerFiles } from '../domain/serverAddress'
 import { endLoginByServer } from './auth'

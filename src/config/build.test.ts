@@ -90,7 +90,7 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['naming dialogs and back arrows', /\/src\/platform\/dialogNames\.ts$/],
   ['listing drafts and the listing form rules', /\/src\/(platform\/drafts|platform\/pendingPictures|domain\/draft|domain\/publish)\.ts$/],
   ['picture rules, redrawing and the upload queue', /\/src\/(domain\/picture|platform\/picture|platform\/uploadQueue)\.ts$|\/src\/components\/Uploader\.vue/],
-  ['the upload code', /\/src\/api\/upload\.ts$/],
+  ['the upload code', /\/src\/api\/upload(File)?\.ts$/],
   ['the decimal library', /\/node_modules\/big\.js\//],
   ['the endpoint catalogue of the other screens', /\/src\/api\/endpoints\.ts$/],
   ['the system nav bar', /\/node_modules\/vant\/es\/nav-bar\//],
