@@ -108,6 +108,8 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['where a notification tap leads', /\/src\/domain\/notificationTarget\.ts$/],
   ['the logout call', /\/src\/api\/endSession\.ts$/],
   ["the web page screen's framing rules", /\/src\/domain\/webFrame\.ts$/],
+  ['what Home shows only once scrolled (its floating bubble, back to top)', /\/src\/components\/(home\/FloatMore|frame\/BackTop)\.vue|\/node_modules\/vant\/es\/floating-bubble\//],
+  ["a list's empty and failure views", /\/src\/components\/frame\/LoadFailed\.vue/],
 ]
 
 describe("Home's first-load files", () => {

@@ -50,8 +50,8 @@ describe('a first page that failed', () => {
     const s = fakeServer({ [endpoint]: () => (fail ? refused('系统繁忙') : ok([ENTRY])) })
     // an address naming another user is not followed
     const { wrapper: w } = await mountScreen(screen, path, { userId: '2' })
-    await flushPromises()
-    expect(w.find('[data-test="load-failed"]').exists()).toBe(true)
+    // the failure view comes with the first failure
+    await vi.waitFor(() => expect(w.find('[data-test="load-failed"]').exists()).toBe(true))
     fail = false
     await w.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()

@@ -64,7 +64,8 @@ describe('cases', () => {
     const { wrapper } = await mountScreen(Case, 'pages/other/case')
     await flushPromises()
     fail = false
-    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    // the failure view comes with the first failure
+    await (await vi.waitFor(() => wrapper.get('[data-test="load-retry"]'))).trigger('click')
     await flushPromises()
     expect(server.callsTo('/user/selectCasePeifuList').map((c) => c.fields.page)).toEqual(['1', '1'])
     expect(wrapper.findAll('[data-test="compensation"]')).toHaveLength(10)
