@@ -110,6 +110,7 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ["the web page screen's framing rules", /\/src\/domain\/webFrame\.ts$/],
   ['what Home shows only once scrolled (its floating bubble, back to top)', /\/src\/components\/(home\/FloatMore|frame\/BackTop)\.vue|\/node_modules\/vant\/es\/floating-bubble\//],
   ["a list's empty and failure views", /\/src\/components\/frame\/LoadFailed\.vue/],
+  ['the card list with its slots and modes (Home lays out its cards itself)', /\/src\/components\/goodsList\.vue/],
 ]
 
 describe("Home's first-load files", () => {

@@ -1,7 +1,8 @@
-// Rules of the listing detail: pictures, the account-info groups, the bottom bar by state and
-// viewer, the share link and the chat hand-off.
+// Rules of the listing detail: the head handed over by the card that opened it, pictures, the
+// account-info groups, the bottom bar by state and viewer, the share link and the chat hand-off.
 import type { AccountInfoItem, Flag, ListingRecord, UserRecord } from '@/domain/types'
 import { isCode } from './flag'
+import type { ListingHead } from './listingHead'
 
 /** The picture list: `imgs` split at single spaces, empty entries dropped. */
 export function pictureList(imgs: string | null | undefined): string[] {
@@ -97,4 +98,17 @@ export function chatOpening(listing: ListingRecord, user: UserRecord): ChatOpeni
     target_headImg: listing.head_img ?? '',
     isSeller: isSeller(user, listing),
   }
+}
+
+/**
+ * The handed-over head when it belongs to the listing asked for; anything else (no hand-over, a
+ * record of another listing, a head without a usable price) is ignored and the detail loads as
+ * without one.
+ */
+export function handedHead(state: unknown, goodsId: string): ListingHead | undefined {
+  const head = (state as { listing?: unknown } | null | undefined)?.listing as ListingHead | undefined
+  if (!head || typeof head !== 'object' || goodsId === '' || String(head.id) !== goodsId) return undefined
+  const price = Number(head.money)
+  if (head.money === null || head.money === undefined || head.money === '' || !Number.isFinite(price)) return undefined
+  return head
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ListingRecord } from '@/domain/types'
-import { handedHead, headOfCard } from './listingHead'
+import { headOfCard } from './listingHead'
+import { handedHead } from './goodsDetail'
 
 describe('the head a card hands over', () => {
   const card: ListingRecord = { id: 7, userid: 2, name: '云岚奇缘 80级', money: '100.00', want_num: 3, oper_system: '安卓', is_bao: 1, imgs: 'a.png', status: 1 }
