@@ -34,6 +34,9 @@ describe('page host', () => {
     const w = mount(PageHost, { props: { entry, active: true } })
     await flushPromises()
     expect(w.text()).toContain('页面加载失败')
+    // the failure view with its picture follows the stand-in that shows meanwhile
+    await vi.waitFor(() => expect(w.find('.van-empty').exists()).toBe(true))
+    expect(w.findAll('[data-test="page-retry"]')).toHaveLength(1)
     await w.get('[data-test="page-retry"]').trigger('click')
     await flushPromises()
     expect(w.find('.loaded').exists()).toBe(true)
