@@ -65,8 +65,8 @@ test('the screens a seller sees differently have no serious or critical accessib
 
 test('every screen of the screen map is in the table', () => {
   // the screen map is read as text: it loads its screens through the bundler, which is not here
-  const map = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
-  const paths = [...map.matchAll(/\b(?:own|sys)\('(pages\/[^']+)'/g)].map((m) => m[1])
+  const map = ['../src/pages.ts', '../src/screens.ts'].map((file) => readFileSync(new URL(file, import.meta.url), 'utf8')).join('\n')
+  const paths = [...map.matchAll(/\b(?:own|sys|tab)\('(pages\/[^']+)'/g)].map((m) => m[1])
   expect(paths.length).toBeGreaterThan(50)
   const checked = new Set(SCREENS.map((r) => r.path))
   expect(paths.filter((p) => !checked.has(p))).toEqual([])
