@@ -27,8 +27,9 @@ async function start() {
   // 1. the server client
   configureHttp({ baseUrl: settings.baseUrl })
   // the IM engine is chosen when IM first connects: Home without a user never loads that code
-  imDefaults.factory = () => import('./app/imEngine').then((m) => m.createImEngine())
-  imDefaults.loginEnded = () => void import('./app/imEngine').then((m) => m.imLoginEnded())
+  const imEngine = () => import('./app/imEngine')
+  imDefaults.factory = () => imEngine().then((m) => m.createImEngine())
+  imDefaults.loginEnded = () => void imEngine().then((m) => m.imLoginEnded())
   // The browser tests' build (VITE_REMINDERS=record) records scheduled notifications for the
   // journeys to read. The setting is read as the build writes it in: other builds leave this out.
   if (import.meta.env.VITE_REMINDERS === 'record' && !isNative()) {

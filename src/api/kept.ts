@@ -44,22 +44,13 @@ export const keptScreens = {
   },
 }
 
-// For each such screen, the read that failed last: asking it again tells whether the server answers.
+// For each such screen, the read that failed last: asking it again tells whether the server answers
+// (keptProbe.ts, loaded with the screen's refresh).
 const probes = new WeakMap<PageEntry, () => Promise<unknown>>()
 
-/**
- * Whether the server answers again the read a kept screen could not get: any answer counts, a
- * refusal too (the screen's own load then shows it). Only a transport failure means not yet.
- */
-export async function networkBack(page: PageEntry): Promise<boolean> {
-  const probe = probes.get(page)
-  if (!probe) return true
-  try {
-    await probe()
-    return true
-  } catch (err) {
-    return !(err instanceof ApiError && err.kind === 'transport')
-  }
+/** The read a kept screen could not get, to ask again. */
+export function failedRead(page: PageEntry): (() => Promise<unknown>) | undefined {
+  return probes.get(page)
 }
 
 const storeKey = () => `keptAnswers:${getUserId() ?? 'guest'}`

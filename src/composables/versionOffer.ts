@@ -1,7 +1,7 @@
 // A newer version the server offers: handed to the update component when its address is safe.
 import type { VersionAnswer } from '@/domain/types'
 import { toast } from '@/platform/feedback'
-import { osName } from '@/platform/appInfo'
+import { osName } from '@/platform/osName'
 import type { UpdateRecord } from '@/platform/updater'
 
 /** Builds the update record, or undefined when the answer offers no safe (https) address. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { answerKey, keepAnswer, keptAnswer, probePause, type KeptStore } from './keptAnswers'
+import { answerKey, keepAnswer, keptAnswer, type KeptStore } from './keptAnswers'
+import { probePause } from './keptProbe'
 
 const bounds = { limit: 3, maxAge: 1000 }
 

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { isNative, platformName } from './native'
+import { isNative } from './native'
 
 /** The installed version name (the native shell's, else the build's). */
 export async function getInstalledVersion(): Promise<string> {
@@ -12,11 +12,4 @@ export async function getInstalledVersion(): Promise<string> {
     }
   }
   return settings.versionName
-}
-
-/** 'android' or 'ios' for the phone shells; on the web the browser's system is guessed. */
-export function osName(): 'android' | 'ios' {
-  const p = platformName()
-  if (p === 'ios' || p === 'android') return p
-  return typeof navigator !== 'undefined' && /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'
 }

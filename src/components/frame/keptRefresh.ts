@@ -1,8 +1,9 @@
 // A screen showing kept answers loads again once the network is back. The page host loads this
 // with the first kept answer one of its screens shows: a screen that never showed one needs none.
 import { effectScope, watch, type Ref } from 'vue'
-import { keptScreens, networkBack } from '@/api/kept'
-import { probePause } from '@/domain/keptAnswers'
+import { keptScreens } from '@/api/kept'
+import { networkBack } from '@/api/keptProbe'
+import { probePause } from '@/domain/keptProbe'
 import { fire, type PageEntry } from '@/app/navigation'
 
 export interface KeptHost {
