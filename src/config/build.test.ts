@@ -99,6 +99,7 @@ const NOT_FOR_HOME: Array<[string, RegExp]> = [
   ['the stack code (pushing, going back, walking the history)', /\/src\/app\/navStack\.ts$/],
   ['reloading a screen that shows kept answers', /\/src\/components\/frame\/keptRefresh\.ts$/],
   ['the failure view of a screen whose code did not come', /\/src\/components\/frame\/ScreenFailed\.vue/],
+  ["Vant's empty state", /\/node_modules\/vant\/es\/empty\//],
   ['the styles only the other screens share', /\/src\/styles\/screens\.css$/],
   ['other screens', /\/src\/pages\/(?!tabbar\/index\.vue)[^?]*\.vue/],
   ['storing, ending and checking a login', /\/src\/(app\/storedLogin|app\/loginClearing|app\/realName|domain\/userRecord)\.ts$/],
