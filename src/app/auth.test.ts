@@ -47,3 +47,27 @@ describe('login guard', () => {
     expect(landings()).toBe(expected)
   })
 })
+
+describe('a login right after the server ended the one before', () => {
+  afterEach(() => {
+    vi.doUnmock('./loginClearing')
+    vi.resetModules()
+  })
+
+  it('is kept whole, even when that clearing ends after the new login is stored', async () => {
+    vi.useRealTimers()
+    vi.resetModules()
+    // the clearing's code arriving late (a slow network)
+    vi.doMock('./loginClearing', async () => {
+      const { clearStorageSync } = await import('../platform/storage')
+      return { wipeLoginData: () => new Promise<void>((done) => setTimeout(() => done(clearStorageSync()), 50)) }
+    })
+    const auth = await import('./auth')
+    const { saveLogin } = await import('./storedLogin')
+    const { getStorageSync } = await import('../platform/storage')
+    auth.endLoginByServer()
+    await saveLogin({ id: 8, nickname: '卖家' })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(getStorageSync('userId')).toBe(8)
+  })
+})

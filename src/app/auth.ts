@@ -33,11 +33,18 @@ export function endLoginByServer(): void {
   clearStorageSync()
   forgetSecrets()
   loadedIm()?.logout()
-  void import('./loginClearing').then(
+  clearing = import('./loginClearing').then(
     (m) => m.wipeLoginData(),
     () => {},
   )
   openLanding()
+}
+
+let clearing: Promise<void> = Promise.resolve()
+
+/** Resolves once the clearing the server's answer started is done: a new login waits for it. */
+export function clearingDone(): Promise<void> {
+  return clearing
 }
 
 /**

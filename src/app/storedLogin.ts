@@ -3,7 +3,7 @@ import type { UserRecord } from '@/domain/types'
 import { storedUser } from '@/domain/userRecord'
 import { clearSecrets, setSecret } from '../platform/secureStoreDevice'
 import { setStorageSync } from '../platform/storage'
-import { getStoredUser } from './auth'
+import { clearingDone, getStoredUser } from './auth'
 
 /**
  * Stores a login answer. Credentials go to the secure store, never into plain storage; of the
@@ -12,6 +12,8 @@ import { getStoredUser } from './auth'
  */
 export async function saveLogin(record: UserRecord & { token?: string }): Promise<void> {
   const { rongyunToken, token } = record
+  // the clearing of the login before, still running, must not wipe this one
+  await clearingDone()
   await clearSecrets()
   if (rongyunToken) await setSecret('rongyunToken', rongyunToken)
   if (token) await setSecret('sessionToken', token)
