@@ -188,4 +188,31 @@ describe('page host', () => {
     expect(mounts).toBe(2)
     w.unmount()
   })
+
+  it('offline before the code that reloads it came, a kept screen asks for it again and loads afresh once the network is back', async () => {
+    let up = true
+    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : { error: new TypeError('Failed to fetch') }) })
+    switchTab('pages/tabbar/index')
+    navigateTo('pages/other/about')
+    const entry = topPage.value!
+    await getGoodsDetail({ id: 7 })
+    up = false
+    let mounts = 0
+    entry.loader = async () => ({ default: defineComponent(() => (mounts++, void getGoodsDetail({ id: 7 }), () => h('p'))) })
+    vi.doMock('./keptRefresh', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const listen = vi.spyOn(window, 'addEventListener')
+    const w = mount(PageHost, { props: { entry, active: true } })
+    await vi.waitFor(() => expect(w.find('[data-test="kept-marker"]').exists()).toBe(true))
+    // the code did not come: the host waits for the network to return
+    await vi.waitFor(() => expect(listen).toHaveBeenCalledWith('online', expect.any(Function), { once: true }))
+    listen.mockRestore()
+    vi.doUnmock('./keptRefresh')
+    up = true
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(mounts).toBe(2))
+    expect(w.find('[data-test="kept-marker"]').exists()).toBe(false)
+    w.unmount()
+  })
 })
