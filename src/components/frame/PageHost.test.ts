@@ -20,6 +20,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The about screen over Home, with a listing read kept while the server answered, then the network gone (`net.up` brings it back). */
+async function keptThenOffline(record: object = { id: 7 }) {
+  const net = { up: true }
+  const server = fakeServer({ '/shop/selectShopById': () => (net.up ? ok(record) : { error: new TypeError('Failed to fetch') }) })
+  switchTab('pages/tabbar/index')
+  navigateTo('pages/other/about')
+  const entry = topPage.value!
+  await getGoodsDetail({ id: 7 })
+  net.up = false
+  return { net, server, entry }
+}
+
 describe('page host', () => {
   it.each([['pages/other/about'], ['pages/account/login']])('a screen %s whose code could not be loaded offers a retry and a way back', async (path) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -84,13 +96,7 @@ describe('page host', () => {
 
   it('a screen showing kept answers on a network that stays "online" asks again with growing pauses, and loads afresh once answered', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    let up = true
-    const server = fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7, name: '云岚' }) : { error: new TypeError('Failed to fetch') }) })
-    switchTab('pages/tabbar/index')
-    navigateTo('pages/other/about')
-    const entry = topPage.value!
-    await getGoodsDetail({ id: 7 })
-    up = false
+    const { net, server, entry } = await keptThenOffline({ id: 7, name: '云岚' })
     let mounts = 0
     entry.loader = async () => ({
       default: defineComponent(() => {
@@ -118,7 +124,7 @@ describe('page host', () => {
     expect(mounts).toBe(1)
 
     // the server answers the next ask (20 s later): the screen loads afresh, the marker goes
-    up = true
+    net.up = true
     await vi.advanceTimersByTimeAsync(20_000)
     await flushPromises()
     expect(mounts).toBe(2)
@@ -131,13 +137,7 @@ describe('page host', () => {
 
   it('stops asking while the screen is covered or gone, and starts over with the short pause when shown again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    let up = true
-    const server = fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : { error: new TypeError('Failed to fetch') }) })
-    switchTab('pages/tabbar/index')
-    navigateTo('pages/other/about')
-    const entry = topPage.value!
-    await getGoodsDetail({ id: 7 })
-    up = false
+    const { server, entry } = await keptThenOffline()
     entry.loader = async () => ({ default: defineComponent(() => (void getGoodsDetail({ id: 7 }), () => h('p'))) })
     const active = ref(true)
     const w = mount(defineComponent(() => () => h(PageHost, { entry, active: active.value })))
@@ -158,13 +158,7 @@ describe('page host', () => {
 
   it('holds the fresh load while text the user typed is still in a field, so nothing typed is lost', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    let up = true
-    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : { error: new TypeError('Failed to fetch') }) })
-    switchTab('pages/tabbar/index')
-    navigateTo('pages/other/about')
-    const entry = topPage.value!
-    await getGoodsDetail({ id: 7 })
-    up = false
+    const { net, entry } = await keptThenOffline()
     let mounts = 0
     entry.loader = async () => ({
       default: defineComponent(() => {
@@ -176,7 +170,7 @@ describe('page host', () => {
     const w = mount(PageHost, { props: { entry, active: true }, attachTo: document.body })
     await flushPromises()
     await w.get('.draft').setValue('还没发出的话')
-    up = true
+    net.up = true
     window.dispatchEvent(new Event('online'))
     await vi.advanceTimersByTimeAsync(30_000)
     expect(mounts).toBe(1)
@@ -190,13 +184,7 @@ describe('page host', () => {
   })
 
   it('offline before the code that reloads it came, a kept screen asks for it again and loads afresh once the network is back', async () => {
-    let up = true
-    fakeServer({ '/shop/selectShopById': () => (up ? ok({ id: 7 }) : { error: new TypeError('Failed to fetch') }) })
-    switchTab('pages/tabbar/index')
-    navigateTo('pages/other/about')
-    const entry = topPage.value!
-    await getGoodsDetail({ id: 7 })
-    up = false
+    const { net, entry } = await keptThenOffline()
     let mounts = 0
     entry.loader = async () => ({ default: defineComponent(() => (mounts++, void getGoodsDetail({ id: 7 }), () => h('p'))) })
     vi.doMock('./keptRefresh', () => {
@@ -209,7 +197,7 @@ describe('page host', () => {
     await vi.waitFor(() => expect(listen).toHaveBeenCalledWith('online', expect.any(Function), { once: true }))
     listen.mockRestore()
     vi.doUnmock('./keptRefresh')
-    up = true
+    net.up = true
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(mounts).toBe(2))
     expect(w.find('[data-test="kept-marker"]').exists()).toBe(false)
